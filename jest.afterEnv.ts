@@ -1,0 +1,4 @@
+import { log } from './src/ui/log';
+
+// Tests that look at log lines spy on the logger; the rest keep the output readable.
+log.setLevel('silent');

@@ -1,0 +1,9 @@
+// Every platform adapter is replaced by its fake; a test that needs the real module asks for it
+// with jest.requireActual.
+jest.mock('./src/platform/keyValueStore', () => require('./src/platform/fakes/keyValueStore'));
+jest.mock('./src/platform/alert', () => require('./src/platform/fakes/alert'));
+jest.mock('./src/platform/links', () => require('./src/platform/fakes/links'));
+jest.mock('./src/platform/updates', () => require('./src/platform/fakes/updates'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

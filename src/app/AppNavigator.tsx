@@ -1,0 +1,26 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { ConversionScreen } from '../screens/conversion/ConversionScreen';
+import { HomeScreen } from '../screens/home/HomeScreen';
+import { FilterRecorderScreen } from '../screens/recorder/FilterRecorderScreen';
+import { SettingsScreen } from '../screens/settings/SettingsScreen';
+import { VideoTestScreen } from '../screens/videotest/VideoTestScreen';
+import type { RootStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The screen stack: five routes without title bars, Home first. */
+export function AppNavigator() {
+  return (
+    <NavigationContainer>
+      <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home" component={HomeScreen} />
+        <Stack.Screen name="Settings" component={SettingsScreen} />
+        <Stack.Screen name="Camera" component={ConversionScreen} />
+        <Stack.Screen name="Video" component={VideoTestScreen} />
+        <Stack.Screen name="Audio" component={FilterRecorderScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

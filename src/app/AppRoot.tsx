@@ -1,0 +1,97 @@
+import { Component, type ErrorInfo } from 'react';
+import { ActivityIndicator, Platform, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Provider } from 'react-redux';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { AlertHost } from '../platform/alert';
+import { checkForUpdateOnce } from '../platform/updates';
+import { createAppStore } from '../state/createAppStore';
+import { initialAppState } from '../state/reducers';
+import type { AppStore } from '../state/store';
+import { ACCENT_COLOR } from '../ui/AppColors';
+import { LabelButton } from '../ui/LabelButton';
+import { LayoutPresets } from '../ui/LayoutPresets';
+import { log } from '../ui/log';
+import { MessageArea } from '../ui/messages';
+import { AppNavigator } from './AppNavigator';
+import { StartupServices } from './StartupServices';
+
+interface AppRootState {
+  /** The store exists and the screens may be shown. */
+  isLoadingComplete: boolean;
+  /** A view below the root failed to draw. */
+  hasError: boolean;
+}
+
+/** The root view: creates the one store behind a spinner, then shows the app inside it. */
+export class AppRoot extends Component<object, AppRootState> {
+  state: AppRootState = { isLoadingComplete: false, hasError: false };
+  private store?: AppStore;
+
+  static getDerivedStateFromError(): Partial<AppRootState> {
+    return { hasError: true };
+  }
+
+  componentDidMount(): void {
+    checkForUpdateOnce();
+    void this._handleFinishLoading();
+  }
+
+  componentDidCatch(error: Error, info: ErrorInfo): void {
+    log.error('a view failed to draw', error, info.componentStack);
+  }
+
+  async _handleFinishLoading(): Promise<void> {
+    if (this.store) return;
+    this.store = await createAppStore(initialAppState());
+    this.setState({ isLoadingComplete: true });
+  }
+
+  renderLoading() {
+    return (
+      <SafeAreaView style={[LayoutPresets.flex, LayoutPresets.center]} testID="app-loading">
+        <ActivityIndicator size="large" color={ACCENT_COLOR} />
+      </SafeAreaView>
+    );
+  }
+
+  // Drawing the same tree again would fail again at once, so offer a way back instead.
+  renderError() {
+    return (
+      <SafeAreaView style={[LayoutPresets.flex, LayoutPresets.center]} testID="app-error">
+        <Text style={styles.errorText}>Something went wrong.</Text>
+        <LabelButton info rounded onPress={() => this.setState({ hasError: false })}>
+          Try again
+        </LabelButton>
+      </SafeAreaView>
+    );
+  }
+
+  renderMain(store: AppStore) {
+    return (
+      <View style={styles.main}>
+        {Platform.OS === 'ios' ? <StatusBar barStyle="default" /> : null}
+        <Provider store={store}>
+          <StartupServices />
+          {this.state.hasError ? this.renderError() : <AppNavigator />}
+          <MessageArea />
+          <AlertHost />
+        </Provider>
+      </View>
+    );
+  }
+
+  render() {
+    const { store } = this;
+    return (
+      <SafeAreaProvider>
+        {this.state.isLoadingComplete && store ? this.renderMain(store) : this.renderLoading()}
+      </SafeAreaProvider>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  main: { flex: 1, backgroundColor: '#fff' },
+  errorText: { fontSize: 18, marginBottom: 16, color: '#333' },
+});

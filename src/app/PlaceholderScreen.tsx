@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppColors } from '../ui/AppColors';
+import { LabelButton } from '../ui/LabelButton';
+import type { ScreenNavigation } from '../ui/ScreenBase';
+
+interface Props {
+  route: string;
+  navigation?: ScreenNavigation;
+  /** Home has nothing beneath it to go back to. */
+  canGoBack?: boolean;
+  children?: ReactNode;
+}
+
+/** A plain stand-in for a screen that is not built yet: its route name and a way back. */
+export function PlaceholderScreen({ route, navigation, canGoBack = true, children }: Props) {
+  return (
+    <SafeAreaView style={styles.screen} testID={`screen-${route}`}>
+      {canGoBack ? (
+        <LabelButton link styleText={styles.back} onPress={() => navigation?.goBack()}>
+          ‹ Back
+        </LabelButton>
+      ) : null}
+      <View style={styles.body}>
+        <Text style={styles.title} accessibilityRole="header">
+          {route}
+        </Text>
+        {children}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.bg },
+  back: { textAlign: 'left', fontSize: 18 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  title: { color: AppColors.white, fontSize: 28, fontWeight: 'bold' },
+});

@@ -1,0 +1,12 @@
+import { registerRootComponent } from 'expo';
+import { AppRegistry, LogBox } from 'react-native';
+
+import { AppRoot } from './AppRoot';
+
+/** The name under which the platform shell starts the root view. */
+export const APP_NAME = 'tamberlo';
+
+LogBox.ignoreAllLogs(true);
+AppRegistry.registerComponent(APP_NAME, () => AppRoot);
+// Expo's own registration ("main") starts the app in Expo Go, the dev client and the browser.
+registerRootComponent(AppRoot);

@@ -1,0 +1,72 @@
+/**
+ * Build settings. Everything that differs between builds (addresses, store identifiers, keys)
+ * comes from Expo's public build-time variables, which the bundler inlines, so this module is
+ * the one place that names them. Each variable must be read as `process.env.EXPO_PUBLIC_…`
+ * written out in full, or the bundler cannot inline it.
+ */
+
+function text(value: string | undefined, fallback: string): string {
+  return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+}
+
+function withoutTrailingSlash(address: string): string {
+  return address.replace(/\/+$/, '');
+}
+
+export interface AppSettings {
+  /** Base address of the filter server, without a trailing "/". */
+  apiServer: string;
+  /** Base address of the maker's web site, without a trailing "/". */
+  webSite: string;
+  supportEmail: string;
+  store: {
+    /** Numeric app store identifier (ten digits). */
+    appId: string;
+    /** Host of the app store's review pages. */
+    host: string;
+    /** The store's fixed "type" value of its review page. */
+    reviewType: string;
+    /** Android package identifier. */
+    packageId: string;
+  };
+  /** Over-the-air update deployment keys, one per platform. */
+  updates: { androidKey: string; iosKey: string };
+  services: {
+    appsFlyer: { devKey: string; isDebug: boolean; appId: string };
+    tapDaq: { applicationId: string; clientKey: string };
+  };
+}
+
+const appId = text(process.env.EXPO_PUBLIC_STORE_APP_ID, '');
+
+export const settings: AppSettings = {
+  apiServer: withoutTrailingSlash(
+    text(process.env.EXPO_PUBLIC_API_SERVER, 'http://127.0.0.1:8080'),
+  ),
+  webSite: withoutTrailingSlash(text(process.env.EXPO_PUBLIC_WEB_SITE, 'http://127.0.0.1:8080')),
+  supportEmail: text(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, ''),
+  store: {
+    appId,
+    host: text(process.env.EXPO_PUBLIC_STORE_HOST, ''),
+    reviewType: text(process.env.EXPO_PUBLIC_STORE_REVIEW_TYPE, ''),
+    packageId: text(process.env.EXPO_PUBLIC_PACKAGE_ID, 'com.tamberlo'),
+  },
+  updates: {
+    androidKey: text(process.env.EXPO_PUBLIC_UPDATE_KEY_ANDROID, ''),
+    iosKey: text(process.env.EXPO_PUBLIC_UPDATE_KEY_IOS, ''),
+  },
+  services: {
+    appsFlyer: {
+      devKey: text(process.env.EXPO_PUBLIC_APPSFLYER_DEV_KEY, ''),
+      isDebug: true,
+      appId,
+    },
+    tapDaq: {
+      applicationId: text(process.env.EXPO_PUBLIC_TAPDAQ_APPLICATION_ID, ''),
+      clientKey: text(process.env.EXPO_PUBLIC_TAPDAQ_CLIENT_KEY, ''),
+    },
+  },
+};
+
+/** The filter server's base address. */
+export const API_SERVER = settings.apiServer;

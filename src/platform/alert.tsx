@@ -1,0 +1,20 @@
+import { Alert } from 'react-native';
+
+import type { AlertButton, AlertOptions } from './alertTypes';
+
+export type { AlertButton, AlertOptions } from './alertTypes';
+
+/** Shows the system's modal alert; returns at once. */
+export function showAlert(
+  title: string,
+  message?: string,
+  buttons: AlertButton[] = [{ text: 'Ok' }],
+  options: AlertOptions = {},
+): void {
+  Alert.alert(title, message, buttons, options);
+}
+
+/** The system draws its alerts itself. */
+export function AlertHost() {
+  return null;
+}

@@ -1,0 +1,10 @@
+import { createOrderedKeyValueStore } from './orderedKeyValueStore';
+
+export type { KeyValueStore } from './orderedKeyValueStore';
+
+/** The browser's localStorage; calls that throw (quota, privacy mode) become rejections. */
+export const keyValueStore = createOrderedKeyValueStore({
+  getItem: async (key) => window.localStorage.getItem(key),
+  setItem: async (key, value) => window.localStorage.setItem(key, value),
+  removeItem: async (key) => window.localStorage.removeItem(key),
+});

@@ -1,0 +1,6 @@
+import { Linking } from 'react-native';
+
+/** Asks the platform to open a web page, a store page or a new e-mail. */
+export function openLink(url: string): Promise<void> {
+  return Linking.openURL(url).then(() => undefined);
+}

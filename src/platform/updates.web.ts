@@ -1,0 +1,2 @@
+/** A web build is always the newest the server has; there is nothing to update in place. */
+export function checkForUpdateOnce(): void {}

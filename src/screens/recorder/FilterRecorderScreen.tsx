@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../../app/PlaceholderScreen';
+import type { ScreenNavigation } from '../../ui/ScreenBase';
+
+export function FilterRecorderScreen({ navigation }: { navigation?: ScreenNavigation }) {
+  return <PlaceholderScreen route="Audio" navigation={navigation} />;
+}

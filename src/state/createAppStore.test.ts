@@ -1,0 +1,170 @@
+import { shownAlerts } from '../platform/fakes/alert';
+import { keyValueStore } from '../platform/fakes/keyValueStore';
+import { log } from '../ui/log';
+import { addModel } from './actions';
+import { createAppStore } from './createAppStore';
+import { BACKUP_KEY_PREFIX, ROOT_KEY } from './persistence';
+import { initialAppState } from './reducers';
+import type { VoiceModel } from './types';
+import { doAddModel, doDeleteModelByIndex } from './writeBack';
+
+const FIRST_RUN =
+  '{"targetModel":{},"models":[],"video":{},"viewMode":0,"config":{},"categories":{}}';
+
+const mine: VoiceModel = { name: 'Me', audio: '/cache/record.wav', image: 3, custom: true };
+const mineToo: VoiceModel = { name: 'Me too', audio: '/cache/other.wav', custom: true };
+const robot: VoiceModel = {
+  name: 'Tin Man_Two',
+  audio: 'Tin_Man_Two.mp3',
+  image: { uri: 'http://h/filters/image/Robots/Tin_Man_Two' },
+  category: 'Robots',
+  custom: false,
+};
+
+const backups = () =>
+  [...keyValueStore.entries.entries()].filter(([key]) => key.startsWith(BACKUP_KEY_PREFIX));
+
+beforeEach(() => {
+  keyValueStore.reset();
+  shownAlerts.length = 0;
+});
+
+describe('createAppStore', () => {
+  it('writes the first-run record when nothing is stored, and starts empty', async () => {
+    const store = await createAppStore(initialAppState());
+    expect(keyValueStore.entries.get(ROOT_KEY)).toBe(FIRST_RUN);
+    expect(store.getState()).toEqual(initialAppState());
+    expect(store.getState().categories).toBeInstanceOf(Set);
+  });
+
+  it('reads the first-run record back without writing', async () => {
+    keyValueStore.entries.set(ROOT_KEY, FIRST_RUN);
+    const write = jest.spyOn(keyValueStore, 'setItem');
+    const store = await createAppStore(initialAppState());
+    expect(write).not.toHaveBeenCalled();
+    expect(store.getState()).toEqual(initialAppState());
+    write.mockRestore();
+  });
+
+  it('restores a write-back record: own filters, "{}" target, defaults for the rest', async () => {
+    keyValueStore.entries.set(
+      ROOT_KEY,
+      JSON.stringify({ targetModel: '{}', models: [mine, mineToo], categories: ['Stale'] }),
+    );
+    const state = (await createAppStore(initialAppState())).getState();
+    expect(state.models).toEqual([mine, mineToo]);
+    expect(state.targetModel).toBe('{}');
+    expect(state).toMatchObject({ video: {}, viewMode: 0, config: {} });
+    expect([...state.categories]).toEqual([]);
+    expect(backups()).toEqual([]);
+  });
+
+  it.each([
+    ['text that is not JSON', '{"models":[{"name":"Me"'],
+    ['JSON that is not an object', '[1,2,3]'],
+  ])('keeps %s under a backup key and starts from the first run', async (_name, text) => {
+    keyValueStore.entries.set(ROOT_KEY, text);
+    const error = jest.spyOn(log, 'error');
+    const state = (await createAppStore(initialAppState())).getState();
+
+    expect(state).toEqual(initialAppState());
+    expect(backups().map(([, value]) => value)).toEqual([text]);
+    expect(keyValueStore.entries.get(ROOT_KEY)).toBe(FIRST_RUN);
+    expect(error).toHaveBeenCalled();
+    error.mockRestore();
+  });
+
+  it('leaves an unusable record in place when it cannot be backed up', async () => {
+    keyValueStore.entries.set(ROOT_KEY, 'not json');
+    keyValueStore.failWrites = true;
+    await createAppStore(initialAppState());
+    expect(keyValueStore.entries.get(ROOT_KEY)).toBe('not json');
+  });
+
+  it('keeps every well-formed filter of a malformed record and backs the record up', async () => {
+    const text = JSON.stringify({
+      targetModel: 7,
+      models: [mine, { name: 'no audio' }, 'junk', { ...mineToo, custom: 'yes' }, robot],
+      video: 'x',
+      viewMode: 9,
+      config: null,
+    });
+    keyValueStore.entries.set(ROOT_KEY, text);
+    const warn = jest.spyOn(log, 'warn');
+    const state = (await createAppStore(initialAppState())).getState();
+
+    expect(state.models).toEqual([mine, robot]);
+    expect(state).toMatchObject({ targetModel: {}, video: {}, viewMode: 0, config: {} });
+    expect(backups().map(([, value]) => value)).toEqual([text]);
+    // The record itself stays as it was until the next write-back replaces it.
+    expect(keyValueStore.entries.get(ROOT_KEY)).toBe(text);
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
+  });
+
+  it('starts from the first run without touching the record when the read fails', async () => {
+    keyValueStore.entries.set(ROOT_KEY, 'whatever is there');
+    keyValueStore.failReads = true;
+    const state = (await createAppStore(initialAppState())).getState();
+    expect(state).toEqual(initialAppState());
+    expect(keyValueStore.entries.get(ROOT_KEY)).toBe('whatever is there');
+  });
+
+  it('creates the store even when the first-run write fails', async () => {
+    keyValueStore.failWrites = true;
+    const store = await createAppStore(initialAppState());
+    expect(store.getState().models).toEqual([]);
+    expect(keyValueStore.entries.has(ROOT_KEY)).toBe(false);
+  });
+});
+
+describe('write-back operations', () => {
+  async function storeWith(models: VoiceModel[]) {
+    const store = await createAppStore(initialAppState());
+    models.forEach((model) => store.dispatch(addModel(model)));
+    return store;
+  }
+  const stored = () => JSON.parse(keyValueStore.entries.get(ROOT_KEY) ?? 'null');
+
+  it('doAddModel appends the filter and writes only the own filters, new one last', async () => {
+    const store = await storeWith([mine, robot]);
+    await store.dispatch(doAddModel(mineToo));
+    await Promise.resolve();
+
+    expect(store.getState().models).toEqual([mine, robot, mineToo]);
+    expect(keyValueStore.entries.get(ROOT_KEY)).toBe(
+      JSON.stringify({ targetModel: '{}', models: [mine, mineToo] }),
+    );
+  });
+
+  it('doDeleteModelByIndex removes by audio, writes every filter left and alerts at once', async () => {
+    const store = await storeWith([mine, robot, mineToo]);
+    await store.dispatch(doDeleteModelByIndex(0, mine.audio));
+
+    expect(shownAlerts).toEqual([
+      expect.objectContaining({ title: 'Error', message: 'Voice Deleted' }),
+    ]);
+    await Promise.resolve();
+    expect(store.getState().models).toEqual([robot, mineToo]);
+    expect(stored()).toEqual({ targetModel: '{}', models: [robot, mineToo] });
+  });
+
+  it('own filters saved before a restart come back, without the catalogue', async () => {
+    const store = await storeWith([robot]);
+    await store.dispatch(doAddModel(mine));
+    await Promise.resolve();
+
+    const restarted = (await createAppStore(initialAppState())).getState();
+    expect(restarted.models).toEqual([mine]);
+    expect(restarted.targetModel).toBe('{}');
+  });
+
+  it('a failed write keeps the change in memory and the old record', async () => {
+    const store = await storeWith([]);
+    keyValueStore.failWrites = true;
+    await store.dispatch(doAddModel(mine));
+    await Promise.resolve();
+    expect(store.getState().models).toEqual([mine]);
+    expect(keyValueStore.entries.get(ROOT_KEY)).toBe(FIRST_RUN);
+  });
+});

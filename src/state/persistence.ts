@@ -1,0 +1,56 @@
+import { keyValueStore } from '../platform/keyValueStore';
+import type { AppState, VoiceModel } from './types';
+
+/** The key of the one record the app keeps on the device. */
+export const ROOT_KEY = 'root';
+/** Unusable records are copied under this prefix, with the time, before "root" is replaced. */
+export const BACKUP_KEY_PREFIX = 'root.backup.';
+
+/** Stores the text under the key; a failed write is swallowed. */
+export async function _saveData(key: string, text: string): Promise<void> {
+  try {
+    await keyValueStore.setItem(key, text);
+  } catch {
+    // The store keeps the change in memory; the record stays as it was.
+  }
+}
+
+/**
+ * The text under the key, null when the key has no entry, or undefined when the read failed,
+ * which is neither a text nor an absent entry.
+ */
+export async function _loadData(key: string): Promise<string | null | undefined> {
+  try {
+    return await keyValueStore.getItem(key);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Copies a record aside; gives the backup's key once the copy is stored. */
+export async function backUpRecord(text: string, now = new Date()): Promise<string | undefined> {
+  const key = BACKUP_KEY_PREFIX + now.toISOString();
+  try {
+    await keyValueStore.setItem(key, text);
+    return key;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The first-run form: the whole initial state; a set has no JSON form and is written as {}. */
+export function firstRunRecordText(state: AppState): string {
+  return JSON.stringify({
+    targetModel: state.targetModel,
+    models: state.models,
+    video: state.video,
+    viewMode: state.viewMode,
+    config: state.config,
+    categories: {},
+  });
+}
+
+/** The write-back form: no filter chosen (as the text "{}") and the given filters. */
+export function writeBackRecordText(models: VoiceModel[]): string {
+  return JSON.stringify({ targetModel: '{}', models });
+}

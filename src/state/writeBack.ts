@@ -1,0 +1,29 @@
+import { AlertMessage } from '../ui/AlertMessage';
+import { addModel, removeModelByPath } from './actions';
+import { _saveData, ROOT_KEY, writeBackRecordText } from './persistence';
+import type { AppThunk } from './store';
+import type { AppState, VoiceModel } from './types';
+
+/** Writes the record under "root" from the state as it is now, without waiting for the write. */
+function writeRecordOf(pick: (state: AppState) => VoiceModel[]): AppThunk<void> {
+  return (_dispatch, getState) => {
+    void _saveData(ROOT_KEY, writeBackRecordText(pick(getState())));
+  };
+}
+
+/** Adds an own filter and persists the own filters. */
+export function doAddModel(model: VoiceModel): AppThunk {
+  return async (dispatch) => {
+    dispatch(addModel(model));
+    dispatch(writeRecordOf((state) => state.models.filter((m) => m.custom === true)));
+  };
+}
+
+/** Removes every filter with the given `audio` and persists all filters that remain. */
+export function doDeleteModelByIndex(_index: number, audio: string): AppThunk {
+  return async (dispatch) => {
+    dispatch(removeModelByPath(audio));
+    dispatch(writeRecordOf((state) => state.models));
+    AlertMessage('Error', 'Voice Deleted');
+  };
+}

@@ -1,0 +1,109 @@
+import {
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  TouchableOpacity,
+  type ViewStyle,
+} from 'react-native';
+
+import { AppColors } from './AppColors';
+
+export type LabelButtonTheme =
+  | 'Info'
+  | 'Success'
+  | 'Circular'
+  | 'CircularRow'
+  | 'withIcon'
+  | 'withIconSelected'
+  | 'Link'
+  | 'RoundedWide'
+  | 'Default';
+
+type ThemeFlags = {
+  info?: boolean;
+  success?: boolean;
+  circular?: boolean;
+  circularrow?: boolean;
+  withicon?: boolean;
+  withiconselected?: boolean;
+  link?: boolean;
+  roundedWide?: boolean;
+};
+
+export interface LabelButtonProps extends ThemeFlags {
+  rounded?: boolean;
+  style?: StyleProp<ViewStyle>;
+  styleText?: StyleProp<TextStyle>;
+  onPress?: () => void;
+  testID?: string;
+  children?: string | string[];
+}
+
+// The order in which the flags are looked at: the first one set wins.
+const themeOrder: [keyof ThemeFlags, LabelButtonTheme][] = [
+  ['info', 'Info'],
+  ['success', 'Success'],
+  ['circular', 'Circular'],
+  ['circularrow', 'CircularRow'],
+  ['withicon', 'withIcon'],
+  ['withiconselected', 'withIconSelected'],
+  ['link', 'Link'],
+  ['roundedWide', 'RoundedWide'],
+];
+
+export function getTheme(flags: ThemeFlags): LabelButtonTheme {
+  return themeOrder.find(([flag]) => flags[flag])?.[1] ?? 'Default';
+}
+
+/** A touchable area holding one text label, in one of nine themes. */
+export function LabelButton(props: LabelButtonProps) {
+  const { rounded, style, styleText, onPress, testID, children } = props;
+  const theme = getTheme(props);
+  return (
+    <TouchableOpacity
+      activeOpacity={0.8}
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+      style={[styles.base, areaThemes[theme], rounded && styles.rounded, style]}
+    >
+      <Text style={[styles.label, labelThemes[theme], styleText]}>{children}</Text>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: { padding: 10, borderRadius: 3 },
+  rounded: { borderRadius: 15 },
+  label: { color: '#fff', textAlign: 'center', fontWeight: 'bold' },
+});
+
+const areaThemes = StyleSheet.create({
+  Info: { backgroundColor: AppColors.grey },
+  Success: { backgroundColor: '#7E28C1' },
+  Circular: { backgroundColor: '#4BCCF9' },
+  CircularRow: { backgroundColor: AppColors.grey },
+  withIcon: { backgroundColor: AppColors.grey, padding: 10 },
+  withIconSelected: { backgroundColor: '#CCCCCC', padding: 10 },
+  Link: { backgroundColor: 'transparent' },
+  RoundedWide: {
+    backgroundColor: 'transparent',
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: AppColors.main,
+  },
+  Default: { backgroundColor: 'transparent' },
+});
+
+const labelThemes = StyleSheet.create({
+  Info: { fontSize: 20, fontWeight: '200' },
+  Success: { color: 'white', fontSize: 20, fontWeight: 'bold' },
+  Circular: { fontSize: 30, fontWeight: 'bold' },
+  CircularRow: { fontSize: 20, fontWeight: '200', paddingTop: 15 },
+  withIcon: { fontSize: 20, fontWeight: '200', textAlign: 'left' },
+  withIconSelected: { fontSize: 20, fontWeight: '200', textAlign: 'left' },
+  Link: { color: AppColors.white, fontWeight: 'normal' },
+  RoundedWide: { color: '#333' },
+  Default: { color: '#333' },
+});
