@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load modules with require */
 // Every platform adapter is replaced by its fake; a test that needs the real module asks for it
 // with jest.requireActual.
 jest.mock('./src/platform/keyValueStore', () => require('./src/platform/fakes/keyValueStore'));
@@ -6,4 +7,15 @@ jest.mock('./src/platform/links', () => require('./src/platform/fakes/links'));
 jest.mock('./src/platform/updates', () => require('./src/platform/fakes/updates'));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+// Icon fonts count as loaded, so icons draw at once instead of updating after a font load.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
+// The safe area provider waits for native insets that tests never get.
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
 );

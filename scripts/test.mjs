@@ -1,0 +1,179 @@
+#!/usr/bin/env node
+// The one test command: installs what is missing, then runs every suite and ends with one line
+// "N passed, N failed" summed over all of them. Usage:
+//   node scripts/test.mjs [--only typecheck,lint,unit,build,e2e,server] [--no-install]
+// Checks that are not test runners (typecheck, lint, build) count as one test each.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+process.chdir(root);
+
+const args = process.argv.slice(2);
+const onlyIndex = args.indexOf('--only');
+const only = onlyIndex >= 0 ? new Set(args[onlyIndex + 1]?.split(',')) : null;
+const install = !args.includes('--no-install');
+
+const E2E_PORT = process.env.E2E_PORT ?? '8091';
+const expoEnv = {
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_NO_DEPENDENCY_VALIDATION: '1',
+  CI: '1',
+};
+const hasServer = existsSync('server/package.json');
+
+/** Runs a command, streaming its output, and resolves with its exit code and output. */
+function run(command, commandArgs, env = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, commandArgs, {
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    const pass = (stream) => (chunk) => {
+      output += chunk;
+      stream.write(chunk);
+    };
+    child.stdout.on('data', pass(process.stdout));
+    child.stderr.on('data', pass(process.stderr));
+    child.on('error', (error) => resolve({ code: 127, output: String(error) }));
+    child.on('close', (code) => resolve({ code: code ?? 1, output }));
+  });
+}
+
+const checkResult = ({ code }) =>
+  code === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
+
+function tapCounts({ code, output }) {
+  const passed = Number(/^# pass (\d+)/m.exec(output)?.[1] ?? 0);
+  const failed = Number(/^# fail (\d+)/m.exec(output)?.[1] ?? 0);
+  // A runner that dies before its summary still counts as a failure.
+  return { passed, failed: code !== 0 && failed === 0 ? failed + 1 : failed };
+}
+
+function installedSince(folder) {
+  const marker = join(folder, 'node_modules/.package-lock.json');
+  const lock = join(folder, 'package-lock.json');
+  return existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs;
+}
+
+function hasCommand(name) {
+  return spawnSync('sh', ['-c', `command -v ${name}`]).status === 0;
+}
+
+async function installAll() {
+  for (const folder of hasServer ? ['.', 'server'] : ['.']) {
+    if (installedSince(folder)) continue;
+    const { code } = await run('npm', ['ci', '--no-audit', '--no-fund', '--prefix', folder]);
+    if (code !== 0) throw new Error(`npm ci failed in ${folder}`);
+  }
+  const wantsBrowser = !only || only.has('e2e');
+  if (wantsBrowser && !process.env.CHROMIUM_PATH && !hasCommand('chromium')) {
+    const asRoot = process.getuid?.() === 0;
+    const apt = (...rest) =>
+      run(asRoot ? 'apt-get' : 'sudo', asRoot ? rest : ['apt-get', ...rest], {
+        DEBIAN_FRONTEND: 'noninteractive',
+      });
+    const installed =
+      (await apt('update', '-qq')).code === 0 &&
+      (await apt('install', '-y', '-qq', 'chromium')).code === 0;
+    if (!installed) throw new Error('could not install chromium through apt-get');
+  }
+}
+
+const suites = [
+  {
+    name: 'typecheck',
+    run: async () => {
+      const app = checkResult(await run('npx', ['tsc', '--noEmit']));
+      if (!hasServer) return app;
+      const server = checkResult(await run('npm', ['--prefix', 'server', 'run', 'typecheck']));
+      return { passed: app.passed + server.passed, failed: app.failed + server.failed };
+    },
+  },
+  {
+    name: 'lint',
+    run: async () => {
+      const eslint = checkResult(await run('npx', ['eslint', '.', '--max-warnings', '0']));
+      const prettier = checkResult(await run('npx', ['prettier', '--check', '.']));
+      return { passed: eslint.passed + prettier.passed, failed: eslint.failed + prettier.failed };
+    },
+  },
+  {
+    name: 'unit',
+    run: async () => {
+      mkdirSync('test-results', { recursive: true });
+      const report = 'test-results/jest.json';
+      const result = await run('npx', ['jest', '--ci', '--json', `--outputFile=${report}`]);
+      if (!existsSync(report)) return { passed: 0, failed: 1 };
+      const json = JSON.parse(readFileSync(report, 'utf8'));
+      const broken = json.numRuntimeErrorTestSuites ?? 0;
+      const failed =
+        json.numFailedTests +
+        broken +
+        (result.code !== 0 && !json.numFailedTests && !broken ? 1 : 0);
+      return { passed: json.numPassedTests, failed };
+    },
+  },
+  {
+    name: 'build',
+    run: async () =>
+      checkResult(
+        await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+          ...expoEnv,
+          EXPO_PUBLIC_API_SERVER: `http://127.0.0.1:${E2E_PORT}`,
+        }),
+      ),
+  },
+  {
+    name: 'e2e',
+    run: async () => {
+      const files = spawnSync('sh', ['-c', 'ls e2e/*.test.ts'], { encoding: 'utf8' })
+        .stdout.split('\n')
+        .filter(Boolean);
+      return tapCounts(
+        await run(
+          'node',
+          ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=tap', ...files],
+          { E2E_PORT, WEB_DIR: 'dist' },
+        ),
+      );
+    },
+  },
+  ...(hasServer
+    ? [
+        {
+          name: 'server',
+          run: async () => tapCounts(await run('npm', ['--prefix', 'server', 'test'])),
+        },
+      ]
+    : []),
+];
+
+const totals = { passed: 0, failed: 0 };
+const lines = [];
+try {
+  if (install) await installAll();
+} catch (error) {
+  console.error(String(error));
+  totals.failed += 1;
+  lines.push(`install: failed`);
+}
+for (const suite of suites) {
+  if (only && !only.has(suite.name)) continue;
+  if (totals.failed && lines[0] === 'install: failed') break;
+  const started = Date.now();
+  console.log(`\n=== ${suite.name} ===`);
+  const { passed, failed } = await suite.run();
+  totals.passed += passed;
+  totals.failed += failed;
+  lines.push(
+    `${suite.name}: ${passed} passed, ${failed} failed (${((Date.now() - started) / 1000).toFixed(1)} s)`,
+  );
+}
+console.log('\n' + lines.join('\n'));
+console.log(`${totals.passed} passed, ${totals.failed} failed`);
+process.exit(totals.failed === 0 ? 0 : 1);
