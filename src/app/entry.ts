@@ -1,10 +1,11 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry, LogBox } from 'react-native';
 
+import appConfig from '../../app.json';
 import { AppRoot } from './AppRoot';
 
-/** The name under which the platform shell starts the root view. */
-export const APP_NAME = 'tamberlo';
+/** The name under which the platform shell starts the root view: "tamberlo". */
+export const APP_NAME = appConfig.expo.name;
 
 LogBox.ignoreAllLogs(true);
 AppRegistry.registerComponent(APP_NAME, () => AppRoot);
