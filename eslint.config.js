@@ -13,7 +13,8 @@ module.exports = defineConfig([
       'scripts/**',
       'e2e/**',
       'bench/**',
-      'server/**',
+      'server/node_modules/**',
+      'server/out/**',
       '*.config.js',
       'jest.setup.ts',
       'jest.afterEnv.ts',
@@ -21,6 +22,13 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
-    ignores: ['dist/**', 'node_modules/**', 'server/**', '.expo/**', 'test-results/**'],
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'server/node_modules/**',
+      'server/out/**',
+      '.expo/**',
+      'test-results/**',
+    ],
   },
 ]);

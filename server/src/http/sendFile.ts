@@ -1,0 +1,75 @@
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { once } from 'node:events';
+import { pipeline } from 'node:stream/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { HttpError } from './httpError.ts';
+
+/** One "bytes=a-b" range, which is what media players ask for. */
+function parseRange(
+  header: string,
+  size: number,
+): { start: number; end: number } | 'invalid' | undefined {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match) return undefined;
+  const [, from, to] = match;
+  if (!from && !to) return 'invalid';
+  let start: number;
+  let end: number;
+  if (!from) {
+    start = Math.max(0, size - Number(to));
+    end = size - 1;
+  } else {
+    start = Number(from);
+    end = to ? Math.min(Number(to), size - 1) : size - 1;
+  }
+  if (start > end || start >= size) return 'invalid';
+  return { start, end };
+}
+
+/** Streams a regular file; resolves false when there is none at the path. */
+export async function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  headers: Record<string, string>,
+): Promise<boolean> {
+  let size: number;
+  try {
+    const info = await stat(path);
+    if (!info.isFile()) return false;
+    size = info.size;
+  } catch {
+    return false;
+  }
+  const range = req.headers.range ? parseRange(req.headers.range, size) : undefined;
+  if (range === 'invalid') {
+    throw new HttpError(416, 'the requested range is not satisfiable', {
+      'Content-Range': `bytes */${size}`,
+    });
+  }
+  const { start, end } = range ?? { start: 0, end: size - 1 };
+  const stream = createReadStream(path, size > 0 ? { start, end } : {});
+  try {
+    await once(stream, 'open');
+  } catch (error) {
+    // A file removed between stat and open is simply gone.
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return false;
+    throw error;
+  }
+  res.writeHead(range ? 206 : 200, {
+    ...headers,
+    'Accept-Ranges': 'bytes',
+    'Content-Length': size > 0 ? end - start + 1 : 0,
+    ...(range ? { 'Content-Range': `bytes ${start}-${end}/${size}` } : {}),
+  });
+  if (req.method === 'HEAD' || size === 0) {
+    stream.destroy();
+    res.end();
+    return true;
+  }
+  // A client that goes away mid-file is no error of ours.
+  await pipeline(stream, res).catch(() => undefined);
+  return true;
+}

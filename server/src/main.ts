@@ -1,0 +1,36 @@
+import { parseCommandLine, UsageError, USAGE } from './cli/args.ts';
+import { startFilterServer } from './index.ts';
+
+let options;
+try {
+  options = parseCommandLine(process.argv.slice(2));
+} catch (error) {
+  if (!(error instanceof UsageError)) throw error;
+  console.error(`${error.message}\n${USAGE}`);
+  process.exit(2);
+}
+
+try {
+  // Request lines are held back until the listening line is out: scripts read it first.
+  const held: string[] = [];
+  let ready = false;
+  const server = await startFilterServer({
+    ...options,
+    log: (line) => (ready ? console.log(line) : held.push(line)),
+  });
+  console.log(`Filter server listening on ${server.url}`);
+  ready = true;
+  held.forEach((line) => console.log(line));
+
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+} catch (error) {
+  console.error(`The filter server could not start: ${(error as Error).message}`);
+  process.exit(1);
+}

@@ -1,0 +1,87 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { ServerContext } from '../context.ts';
+import { readBody } from '../http/body.ts';
+import { parseMultipart, parseUrlEncoded } from '../http/forms.ts';
+import { HttpError } from '../http/httpError.ts';
+import { sendJson } from '../http/replies.ts';
+import type { ConversionJob } from '../workers/jobs.ts';
+import { JobError, PoolBusyError } from '../workers/pool.ts';
+import { RESULT_FOLDER } from './results.ts';
+
+const FORM = 'application/x-www-form-urlencoded';
+const MULTIPART = 'multipart/form-data';
+// Room for the part headers and boundaries around the sample.
+const MULTIPART_OVERHEAD = 64 * 1024;
+
+function checkedText(text: string | undefined, ctx: ServerContext): string {
+  if (text === undefined) throw new HttpError(400, 'the request needs a "text" field');
+  if ([...text].length > ctx.limits.textChars) {
+    throw new HttpError(413, `the text is longer than ${ctx.limits.textChars} characters`);
+  }
+  if (!text.trim()) throw new HttpError(422, 'the text to speak is empty');
+  return text;
+}
+
+async function readFormJob(req: IncomingMessage, ctx: ServerContext): Promise<ConversionJob> {
+  const fields = parseUrlEncoded(await readBody(req, ctx.limits.formBytes));
+  const filename = fields.get('filename');
+  if (filename === undefined) throw new HttpError(400, 'the request needs a "filename" field');
+  const text = checkedText(fields.get('text'), ctx);
+  const filter = ctx.catalogue.findByFilename(filename);
+  if (!filter) throw new HttpError(404, `no filter is named "${filename}"`);
+  return { kind: 'catalogue', entry: filter.entry, text };
+}
+
+async function readSampleJob(req: IncomingMessage, ctx: ServerContext): Promise<ConversionJob> {
+  const { fields, file } = await parseMultipart(req, {
+    bodyBytes: ctx.limits.sampleBytes + MULTIPART_OVERHEAD,
+    fieldBytes: ctx.limits.textChars * 4,
+    fileBytes: ctx.limits.sampleBytes,
+  });
+  const text = checkedText(fields.get('text'), ctx);
+  if (!file || file.field !== 'file') {
+    throw new HttpError(400, 'the request needs a "file" part with the voice sample');
+  }
+  // A copy that owns its memory, so it can be handed to the worker thread without copying again.
+  return { kind: 'own', text, sample: new Uint8Array(file.bytes) };
+}
+
+/** POST /api: a catalogue filter by file name, or the user's own voice sample. */
+export async function serveConversion(
+  req: IncomingMessage,
+  res: ServerResponse,
+  ctx: ServerContext,
+): Promise<void> {
+  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  let job: ConversionJob;
+  if (type === FORM) job = await readFormJob(req, ctx);
+  else if (type === MULTIPART) job = await readSampleJob(req, ctx);
+  else {
+    throw new HttpError(
+      415,
+      `send the conversion as ${FORM} or ${MULTIPART}, not "${type || 'nothing'}"`,
+    );
+  }
+
+  let output;
+  try {
+    output = await ctx.pool.run(job, job.kind === 'own' ? [job.sample.buffer as ArrayBuffer] : []);
+  } catch (error) {
+    if (error instanceof PoolBusyError)
+      throw new HttpError(503, error.message, { 'Retry-After': '2' });
+    if (error instanceof JobError && error.userFacing) throw new HttpError(422, error.message);
+    throw new HttpError(500, `the conversion failed: ${(error as Error).message}`);
+  }
+  const stored = await ctx.results.save(output.m4a);
+  sendJson(res, 200, {
+    status: 'ok',
+    result: `${RESULT_FOLDER}/${stored.id}.m4a`,
+    // Extra members, ignored by the app, that let tests see what arrived and what was made.
+    text: job.text,
+    filter: job.kind === 'catalogue' ? job.entry : null,
+    durationSeconds: Number(output.durationSeconds.toFixed(3)),
+    ...(output.pitchHz ? { pitchHz: Math.round(output.pitchHz * 10) / 10 } : {}),
+    ...(output.samplePitchHz ? { samplePitchHz: Math.round(output.samplePitchHz * 10) / 10 } : {}),
+  });
+}

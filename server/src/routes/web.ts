@@ -1,0 +1,75 @@
+import { realpath } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { extname, join, sep } from 'node:path';
+
+import { HttpError } from '../http/httpError.ts';
+import { sendFile } from '../http/sendFile.ts';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.wasm': 'application/wasm',
+  '.mp3': 'audio/mpeg',
+  '.m4a': 'audio/mp4',
+  '.mp4': 'video/mp4',
+  '.wav': 'audio/wav',
+  '.webm': 'video/webm',
+};
+
+function headersFor(path: string): Record<string, string> {
+  const type = TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+  // The page itself must be fetched anew so that a rebuilt bundle is picked up.
+  const cache = type.startsWith('text/html') ? 'no-cache' : 'public, max-age=300';
+  return { 'Content-Type': type, 'Cache-Control': cache };
+}
+
+/** Resolves symbolic links and refuses anything that ends up outside the web folder. */
+async function insideRoot(root: string, path: string): Promise<string | undefined> {
+  try {
+    const real = await realpath(path);
+    return real === root || real.startsWith(root + sep) ? real : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Files of the app's web build. Paths without an extension that match no file get index.html,
+ * so that the app's own routes load the app.
+ */
+export async function serveWeb(
+  req: IncomingMessage,
+  res: ServerResponse,
+  segments: string[],
+  webDir: string,
+): Promise<void> {
+  const root = await realpath(webDir);
+  const parts = segments.at(-1) === '' ? segments.slice(0, -1) : segments;
+  if (parts.some((part) => part === '')) throw new HttpError(404, 'not found');
+  const index = join(root, 'index.html');
+  const wanted = await insideRoot(root, join(root, ...parts));
+  if (wanted) {
+    if (await sendFile(req, res, wanted, headersFor(wanted))) return;
+    const folderIndex = await insideRoot(root, join(wanted, 'index.html'));
+    if (folderIndex && (await sendFile(req, res, folderIndex, headersFor(folderIndex)))) return;
+  }
+  const last = parts.at(-1) ?? '';
+  if (!extname(last) && (await sendFile(req, res, index, headersFor(index)))) return;
+  throw new HttpError(404, 'not found');
+}

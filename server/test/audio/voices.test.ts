@@ -1,0 +1,78 @@
+import assert from 'node:assert/strict';
+import { before, describe, it } from 'node:test';
+
+import { SonicShaper } from '../../src/audio/sonic.ts';
+import { medianPitch } from '../../src/audio/yin.ts';
+import { Catalogue } from '../../src/catalogue.ts';
+import { DEFAULT_CATALOGUE } from '../../src/options.ts';
+import { EspeakEngine } from '../../src/voices/espeak.ts';
+import {
+  prepareVoice,
+  speakAtPitch,
+  speakVoice,
+  type VoiceEngines,
+} from '../../src/voices/speak.ts';
+import { parseVoiceDescription } from '../../src/voices/voiceDescription.ts';
+
+const SENTENCE = 'Good evening everybody, and thank you all for coming out tonight.';
+
+describe('voices', () => {
+  let engines: VoiceEngines;
+  before(async () => {
+    engines = { espeak: await EspeakEngine.create(), shaper: await SonicShaper.create() };
+  });
+
+  it('gives the catalogue voices pitches from below 70 Hz to above 300 Hz', async () => {
+    const catalogue = await Catalogue.load(DEFAULT_CATALOGUE);
+    const pitches = catalogue.filters.map((filter, index) => {
+      const voice = prepareVoice(engines.espeak, `t${index}`, filter.voice);
+      const { medianHz } = medianPitch(speakVoice(engines, voice, SENTENCE));
+      assert.ok(medianHz > 0, `${filter.entry} has no measurable pitch`);
+      return medianHz;
+    });
+    assert.ok(Math.min(...pitches) <= 70, `lowest ${Math.min(...pitches)}`);
+    assert.ok(Math.max(...pitches) >= 300, `highest ${Math.max(...pitches)}`);
+    const scales = catalogue.filters.flatMap((f) =>
+      f.voice.custom ? [f.voice.custom.formantScale] : [],
+    );
+    assert.ok(new Set(scales).size >= 5, 'formant scales should differ between generated voices');
+  });
+
+  it('brightens the sound as the formant scale grows', () => {
+    // Mean slope over mean level: a rough brightness that rises with the formant frequencies.
+    const brightness = (formantScale: number) => {
+      const description = parseVoiceDescription({ custom: { formantScale, pitchHz: [120, 150] } });
+      const voice = prepareVoice(engines.espeak, `scale${formantScale * 100}`, description);
+      const s = speakVoice(engines, voice, SENTENCE).samples;
+      let slope = 0;
+      let level = 0;
+      for (let i = 1; i < s.length; i++) {
+        slope += Math.abs(s[i] - s[i - 1]);
+        level += Math.abs(s[i]);
+      }
+      return slope / level;
+    };
+    assert.ok(brightness(1.3) > brightness(0.8) * 1.2);
+  });
+
+  for (const [name, description] of [
+    ['an unknown stock variant', { variant: 'no_such_variant' }],
+    ['an unknown language', { language: 'xx-yy', variant: 'm3' }],
+  ] as const) {
+    it(`refuses ${name}, which espeak itself would ignore`, () => {
+      assert.throws(
+        () => prepareVoice(engines.espeak, 'bad', parseVoiceDescription(description)),
+        /unknown/,
+      );
+    });
+  }
+
+  for (const target of [85, 180, 260]) {
+    it(`speaks at a chosen median pitch of ${target} Hz within 2%`, () => {
+      const { audio, medianHz } = speakAtPitch(engines, target, SENTENCE);
+      const measured = medianPitch(audio).medianHz;
+      assert.ok(Math.abs(measured / target - 1) < 0.02, `measured ${measured}`);
+      assert.ok(Math.abs(medianHz - measured) < 0.5);
+    });
+  }
+});
