@@ -1,10 +1,43 @@
-/** Unit and screen tests: jest-expo, with the platform adapters replaced by their fakes. */
-module.exports = {
-  preset: 'jest-expo',
+/**
+ * Unit and screen tests, with the platform adapters replaced by their fakes:
+ * - app: jest-expo (native platform) for everything under src/;
+ * - web: jest-expo's web preset for the browser implementations (*.web.test.tsx);
+ * - server: Node, with its real fetch, for code that talks to the reference filter server
+ *   (*.server.test.ts), which each such test starts on loopback.
+ */
+const transformIgnorePatterns = [
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|react-redux|react-native-flash-message))',
+];
+const common = {
+  rootDir: __dirname,
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
-  transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|react-redux|react-native-flash-message))',
+};
+
+module.exports = {
+  projects: [
+    {
+      ...common,
+      displayName: 'app',
+      preset: 'jest-expo',
+      transformIgnorePatterns,
+      testPathIgnorePatterns: ['/node_modules/', '\\.(web|server)\\.test\\.tsx?$'],
+    },
+    {
+      ...common,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      transformIgnorePatterns,
+      testMatch: ['**/*.web.test.ts?(x)'],
+    },
+    {
+      ...common,
+      displayName: 'server',
+      testEnvironment: 'node',
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns,
+      testMatch: ['**/*.server.test.ts'],
+    },
   ],
 };

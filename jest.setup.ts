@@ -5,6 +5,9 @@ jest.mock('./src/platform/keyValueStore', () => require('./src/platform/fakes/ke
 jest.mock('./src/platform/alert', () => require('./src/platform/fakes/alert'));
 jest.mock('./src/platform/links', () => require('./src/platform/fakes/links'));
 jest.mock('./src/platform/updates', () => require('./src/platform/fakes/updates'));
+jest.mock('./src/platform/files', () => require('./src/platform/fakes/files'));
+jest.mock('./src/platform/permissions', () => require('./src/platform/fakes/permissions'));
+jest.mock('./src/platform/device', () => require('./src/platform/fakes/device'));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -107,3 +107,37 @@ writeFileSync(
     return [...white, 255];
   }),
 );
+
+// Typed text: a rounded key cap with three lines of "text" and a cursor.
+const accent = hex('#758eff');
+writeFileSync(
+  'assets/typetext.png',
+  png(128, 128, (x, y) => {
+    if (!inRoundRect(x, y, 8, 16, 120, 112, 16)) return [0, 0, 0, 0];
+    if (!inRoundRect(x, y, 16, 24, 112, 104, 10)) return [...accent, 255];
+    const lines = [
+      [30, 40, 98],
+      [30, 60, 86],
+      [30, 80, 66],
+    ];
+    for (const [x0, y0, x1] of lines)
+      if (inRoundRect(x, y, x0, y0 - 4, x1, y0 + 4, 4)) return [...accent, 255];
+    if (inRoundRect(x, y, 74, 70, 80, 90, 2)) return [...red, 255];
+    return [...white, 255];
+  }),
+);
+
+// Record a voice: a red disc with a white microphone.
+writeFileSync(
+  'assets/recordvoice.png',
+  png(256, 256, (x, y) => {
+    const d = Math.hypot(x - 128, y - 128);
+    if (d > 124) return [0, 0, 0, 0];
+    if (d > 116) return [...white, 255];
+    const capsule = inRoundRect(x, y, 100, 56, 156, 150, 28);
+    const ring = Math.abs(Math.hypot(x - 128, y - 124) - 44) <= 6 && y > 124;
+    const stem = Math.abs(x - 128) <= 6 && y >= 168 && y <= 196;
+    const foot = Math.abs(y - 196) <= 6 && Math.abs(x - 128) <= 30;
+    return capsule || ring || stem || foot ? [...white, 255] : [...red, 255];
+  }),
+);

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { ConversionScreen } from '../screens/conversion/ConversionScreen';
-import { HomeScreen } from '../screens/home/HomeScreen';
+import { ConnectedHomeScreen } from '../screens/home/HomeScreen';
 import { FilterRecorderScreen } from '../screens/recorder/FilterRecorderScreen';
 import { SettingsScreen } from '../screens/settings/SettingsScreen';
 import { VideoTestScreen } from '../screens/videotest/VideoTestScreen';
@@ -15,7 +15,7 @@ export function AppNavigator() {
   return (
     <NavigationContainer>
       <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home" component={HomeScreen} />
+        <Stack.Screen name="Home" component={ConnectedHomeScreen} />
         <Stack.Screen name="Settings" component={SettingsScreen} />
         <Stack.Screen name="Camera" component={ConversionScreen} />
         <Stack.Screen name="Video" component={VideoTestScreen} />

@@ -1,0 +1,120 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { serveFolder } from '../scripts/staticServer';
+import { type AppSession, openApp, webFolder } from './support/app';
+
+/** The names of the rows on screen, read from their voice tiles. */
+async function rowNames(app: AppSession): Promise<string[]> {
+  const labels = await app.page
+    .getByRole('button', { name: /: voice$/ })
+    .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label') ?? ''));
+  return labels.map((label) => label.replace(/: voice$/, ''));
+}
+
+async function catalogueEntries(app: AppSession): Promise<string[][]> {
+  const reply = await (await fetch(`${app.server.url}/filters`)).json();
+  return (reply.filters as string[]).map((entry) => entry.split('/'));
+}
+
+describe('catalogue and Home in the browser', () => {
+  let app: AppSession;
+
+  before(async () => {
+    app = await openApp();
+    await app.page.goto(app.server.url);
+    await app.page.getByTestId('filter-row').first().waitFor();
+  });
+  after(() => app?.stop());
+
+  it('shows the server catalogue in its order, with the pictures it serves', async () => {
+    const expected = (await catalogueEntries(app)).map(([, name]) => name.replace('_', ' '));
+    const names = await rowNames(app);
+    assert.ok(names.length >= 5);
+    assert.deepEqual(names, expected.slice(0, names.length));
+    const picture = app.page.getByRole('img', { name: expected[0], exact: true });
+    await app.page.waitForFunction((name) => {
+      const image = document.querySelector(`[aria-label="${name}"] img`) as HTMLImageElement | null;
+      return image !== null && image.complete && image.naturalWidth > 0;
+    }, expected[0]);
+    assert.equal(await picture.count(), 1);
+  });
+
+  it('shows only the filters of a chosen category', async () => {
+    const { page } = app;
+    const robots = (await catalogueEntries(app))
+      .filter(([category]) => category === 'Robots')
+      .map(([, name]) => name.replace('_', ' '));
+    await page.getByLabel('Filter menu').click();
+    await page.getByRole('menuitem', { name: 'Robots' }).click();
+    await page.waitForFunction(
+      (count) => document.querySelectorAll('[data-testid="filter-row"]').length === count,
+      robots.length,
+    );
+    assert.deepEqual(await rowNames(app), robots);
+
+    await page.getByLabel('Filter menu').click();
+    await page.getByLabel('Filter menu').click();
+    await page.getByRole('button', { name: 'Brock Steelman: voice', exact: true }).waitFor();
+  });
+
+  it('narrows the rows by the search and clears it with the cross', async () => {
+    const { page } = app;
+    const before = (await rowNames(app)).length;
+    await page.getByLabel('Search').click();
+    const field = page.getByPlaceholder('Find a Celebrity');
+    await field.fill('old man');
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="filter-row"]').length === 1,
+    );
+    assert.deepEqual(await rowNames(app), ['Old Man_River_Sr']);
+
+    await field.press('Enter');
+    await page.getByLabel('Clear the search').click();
+    await page.waitForFunction(
+      (count) => document.querySelectorAll('[data-testid="filter-row"]').length >= count,
+      Math.min(before, 8),
+    );
+    await page.getByLabel('Search').waitFor();
+  });
+
+  it('opens and closes the own-filter panel', async () => {
+    const { page } = app;
+    await page.getByLabel('Filter menu').click();
+    await page.getByRole('menuitem', { name: '+ ADD YOUR OWN' }).click();
+    await page
+      .getByText('To add your own voice filter, please record a clear 5 seconds english speech.')
+      .waitFor();
+    await page.getByLabel('Close').click();
+    await page.getByTestId('filter-row').first().waitFor();
+  });
+
+  it('opens the conversion route from a row and comes back', async () => {
+    const { page } = app;
+    await page.getByRole('button', { name: 'Brock Steelman: voice', exact: true }).click();
+    await page.getByTestId('screen-Camera').waitFor();
+    await page.getByText('‹ Back').click();
+    await page.getByRole('button', { name: 'Brock Steelman: voice', exact: true }).waitFor();
+  });
+
+  it('shows an error at the top when the server is away, and keeps working', async () => {
+    const { page } = app;
+    // The build stays reachable from a plain file server while its filter server is down.
+    await app.server.stop();
+    const files = await serveFolder(webFolder);
+    try {
+      await page.goto(files.url);
+      await page
+        .getByText('The filter server could not be reached. Pull down to try again.')
+        .waitFor();
+      await page.getByTestId('pulse-indicator').waitFor();
+      await page.getByLabel('Filter menu').click();
+      await page.getByRole('menuitem', { name: '+ ADD YOUR OWN' }).click();
+      await page.getByLabel('Close').click();
+      await page.getByTestId('pulse-indicator').waitFor();
+    } finally {
+      await files.close();
+      await app.restartServer();
+    }
+  });
+});

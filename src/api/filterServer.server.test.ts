@@ -1,0 +1,197 @@
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { createServer } from 'node:net';
+import { extname, join } from 'node:path';
+
+import { type FilterServerProcess, startFilterServer } from '../../scripts/filterServerProcess';
+import type { VoiceModel } from '../state/types';
+import { writeVoicedSample } from './testing/voicedSample';
+
+// The client reads its base address from the build settings when it is first loaded, so the
+// modules are loaded once the server's address is known.
+let server: FilterServerProcess;
+let api: typeof import('./filterServer');
+let fetching: typeof import('./customFetch');
+
+jest.setTimeout(30_000);
+
+beforeAll(async () => {
+  server = await startFilterServer();
+  process.env.EXPO_PUBLIC_API_SERVER = server.url;
+  api = jest.requireActual('./filterServer');
+  fetching = jest.requireActual('./customFetch');
+});
+afterAll(() => server?.stop());
+afterEach(async () => {
+  await fetch(`${server.url}/__control/reset`, { method: 'POST' });
+});
+
+/** A loopback port that nothing listens on. */
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+const robot: VoiceModel = {
+  name: 'Tin Man_Two',
+  audio: 'Tin_Man_Two.mp3',
+  category: 'Robots',
+  custom: false,
+};
+
+describe('customFetch', () => {
+  it('completes with the body of a 200 reply', async () => {
+    const body = await fetching.customFetch(`${server.url}/filters`, 'GET');
+    expect(JSON.parse(body)).toMatchObject({ status: 'ok', filters: expect.any(Array) });
+  });
+
+  it.each([
+    [{ status: 204 }, 'No Content'],
+    [{ status: 500, body: '{"status":"ok","filters":[]}' }, 'Internal Server Error'],
+    [{ status: 404, body: 'nope' }, 'Not Found'],
+    [{ drop: true }, ''],
+  ])('fails on %p with the message %p', async (fault, message) => {
+    await server.fault({ path: '/filters', ...fault });
+    await expect(fetching.customFetch(`${server.url}/filters`, 'GET')).rejects.toMatchObject({
+      name: 'FetchError',
+      message,
+    });
+  });
+
+  it('fails with an empty message when nothing listens', async () => {
+    const port = await freePort();
+    await expect(fetching.customFetch(`http://127.0.0.1:${port}/filters`)).rejects.toMatchObject({
+      message: '',
+    });
+  });
+
+  it('fails with "Timeout" when the reply comes after the limit, though it comes', async () => {
+    await server.fault({ path: '/filters', delayMs: 800 });
+    const started = Date.now();
+    await expect(fetching.customFetch(`${server.url}/filters`, 'GET', 300)).rejects.toMatchObject({
+      message: 'Timeout',
+    });
+    expect(Date.now() - started).toBeLessThan(800);
+  });
+
+  it('keeps a limit of 10 000 ms by default', () => {
+    expect(fetching.FETCH_TIMEOUT_MS).toBe(10_000);
+  });
+});
+
+describe('conversion request', () => {
+  it('sends a server filter as a URL-encoded form that keeps every character of the text', async () => {
+    const text = 'Tom & Jerry = 1 + 1 is 100% café, naïve Ærø 日本';
+    const outcome = await api.requestConversion(robot, text);
+    expect(outcome).toMatchObject({
+      kind: 'converted',
+      result: expect.stringMatching(/^out\/.+\.m4a$/),
+    });
+    if (outcome.kind !== 'converted') return;
+    expect(outcome.reply).toMatchObject({ text, filter: 'Robots/Tin_Man_Two' });
+  });
+
+  it('builds the two bodies with their fields in order', async () => {
+    const form = await api.conversionBody(robot, 'a&b=c');
+    expect(form).toEqual({
+      body: 'filename=Robots%2FTin_Man_Two.mp3&text=a%26b%3Dc',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+
+    const folder = mkdtempSync(join(tmpdir(), 'tamberlo-sample-'));
+    writeVoicedSample(join(folder, 'record.wav'));
+    const own = { name: 'Me', audio: join(folder, 'record.wav'), custom: true };
+    const multipart = await api.conversionBody(own, 'hello');
+    expect(multipart.headers).toEqual({});
+    const parts = [...(multipart.body as FormData).entries()];
+    expect(parts.map(([name]) => name)).toEqual(['text', 'file']);
+    expect(parts[0][1]).toBe('hello');
+    expect(parts[1][1]).toMatchObject({ name: 'record.wav', type: 'audio/m4a' });
+  });
+
+  it.each([
+    ['/data/user/record.wav', 'record.wav'],
+    ['C:\\samples\\take 1.wav', 'take 1.wav'],
+    ['record.wav', 'record.wav'],
+  ])('names the file part of %p %p', (location, name) => {
+    expect(api.sampleFileName(location)).toBe(name);
+  });
+
+  it('sends an own filter as a multipart form with the recorded sample', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'tamberlo-sample-'));
+    const audio = join(folder, 'record.wav');
+    writeVoicedSample(audio, 160);
+    const outcome = await api.requestConversion({ name: 'Me', audio, custom: true }, 'Hello there');
+    expect(outcome).toMatchObject({ kind: 'converted', reply: { text: 'Hello there' } });
+  });
+
+  it('still sends an empty text, which the server refuses', async () => {
+    const outcome = await api.requestConversion(robot, '');
+    expect(outcome).toMatchObject({
+      kind: 'refused',
+      reply: { message: expect.stringMatching(/empty/) },
+    });
+  });
+
+  it.each([
+    [
+      'a 500 whose JSON says ok',
+      { status: 500, body: '{"status":"ok","result":"out/x.m4a"}' },
+      { kind: 'converted', result: 'out/x.m4a' },
+    ],
+    [
+      'a body that is not JSON',
+      { status: 502, body: '<h1>Bad gateway</h1>' },
+      { kind: 'unreadable', body: '<h1>Bad gateway</h1>' },
+    ],
+    ['a status other than ok', { status: 200, body: '{"status":"fail"}' }, { kind: 'refused' }],
+    ['an ok without a result', { status: 200, body: '{"status":"ok"}' }, { kind: 'refused' }],
+  ])('reads %s', async (_name, fault, outcome) => {
+    await server.fault({ path: '/api', contentType: 'application/json', ...fault });
+    await expect(api.requestConversion(robot, 'hi')).resolves.toMatchObject(outcome);
+  });
+
+  it('rejects on a dropped connection', async () => {
+    await server.fault({ path: '/api', drop: true });
+    await expect(api.requestConversion(robot, 'hi')).rejects.toThrow();
+  });
+});
+
+describe('converted voice download', () => {
+  it('stores the voice as an m4a file', async () => {
+    const outcome = await api.requestConversion(robot, 'Good morning');
+    if (outcome.kind !== 'converted') throw new Error(`no voice: ${JSON.stringify(outcome)}`);
+    const location = await api.downloadConvertedVoice(outcome.result);
+    expect(extname(location)).toBe('.m4a');
+    expect(readFileSync(location).subarray(4, 8).toString('ascii')).toBe('ftyp');
+  });
+
+  it.each([
+    ['a result the server does not have', 'out/missing.m4a', undefined, 404],
+    ['a dropped connection', 'out/whatever.m4a', { drop: true }, undefined],
+  ])('fails on %s instead of storing an error page', async (_name, result, fault, status) => {
+    if (fault) await server.fault({ path: '/out/', ...fault });
+    await expect(api.downloadConvertedVoice(result)).rejects.toMatchObject({
+      name: 'DownloadError',
+      status,
+    });
+  });
+});
+
+describe('picture address', () => {
+  it('asks with the display name, and a placeholder category for own filters', () => {
+    expect(api.filterPictureUrl(robot)).toBe(`${server.url}/filters/image/Robots/Tin Man_Two`);
+    expect(api.filterPictureUrl({ name: 'Me' })).toBe(`${server.url}/filters/image/own/Me`);
+  });
+
+  it('is served by the server for a listed filter and not for an own one', async () => {
+    expect((await fetch(encodeURI(api.filterPictureUrl(robot)))).headers.get('content-type')).toBe(
+      'image/png',
+    );
+    expect((await fetch(encodeURI(api.filterPictureUrl({ name: 'Me' })))).status).toBe(404);
+  });
+});

@@ -1,0 +1,8 @@
+/** A browser window has neither a notch nor a status bar of its own. */
+export async function hasNotch(): Promise<boolean> {
+  return false;
+}
+
+export function statusBarHeight(): number {
+  return 0;
+}

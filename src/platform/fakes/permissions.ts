@@ -1,0 +1,22 @@
+type Answer = boolean | Error;
+
+/** What the next permission requests answer; an Error makes the request fail. */
+export const permissionAnswers: { camera: Answer; microphone: Answer } = {
+  camera: true,
+  microphone: true,
+};
+export const permissionRequests: string[] = [];
+
+async function answer(kind: 'camera' | 'microphone'): Promise<boolean> {
+  permissionRequests.push(kind);
+  const reply = permissionAnswers[kind];
+  if (reply instanceof Error) throw reply;
+  return reply;
+}
+
+export const requestCameraPermission = () => answer('camera');
+export const requestMicrophonePermission = () => answer('microphone');
+export const settingsOpened = { count: 0 };
+export async function openAppSettings(): Promise<void> {
+  settingsOpened.count += 1;
+}

@@ -1,0 +1,18 @@
+import { requestRecordingPermissionsAsync } from 'expo-audio';
+import { Camera } from 'expo-camera';
+import { Linking } from 'react-native';
+
+/** Asks for the camera; true when granted. */
+export async function requestCameraPermission(): Promise<boolean> {
+  return (await Camera.requestCameraPermissionsAsync()).granted;
+}
+
+/** Asks for the microphone (recording audio); true when granted. */
+export async function requestMicrophonePermission(): Promise<boolean> {
+  return (await requestRecordingPermissionsAsync()).granted;
+}
+
+/** Opens the app's page of the system settings, where the user can change permissions. */
+export async function openAppSettings(): Promise<void> {
+  await Linking.openSettings();
+}

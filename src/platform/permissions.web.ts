@@ -1,0 +1,20 @@
+/**
+ * Browsers ask for a device when a page first opens it; asking is opening it for a moment.
+ * A browser without media devices (or a page outside a secure context) counts as a refusal.
+ */
+async function ask(constraints: MediaStreamConstraints): Promise<boolean> {
+  if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) return false;
+  try {
+    const stream = await navigator.mediaDevices.getUserMedia(constraints);
+    stream.getTracks().forEach((track) => track.stop());
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export const requestCameraPermission = () => ask({ video: true });
+export const requestMicrophonePermission = () => ask({ audio: true });
+
+/** Browsers keep their permission pages to themselves. */
+export async function openAppSettings(): Promise<void> {}

@@ -1,0 +1,252 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { Component, createRef } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { connect } from 'react-redux';
+
+import { statusBarHeight } from '../../platform/device';
+import { selectCategories } from '../../state/selectors';
+import type { AppState } from '../../state/types';
+import { ACCENT_COLOR } from '../../ui/AppColors';
+import { LayoutPresets } from '../../ui/LayoutPresets';
+
+/** The fixed entries of the menu; the categories follow them. */
+export const MENU_LABELS = ['ALL', 'Your own filters', '+ ADD YOUR OWN'];
+
+/** How long the header waits before it turns into the search field. */
+export const FOCUS_STEP_MS = 100;
+
+const INACTIVE_COLOR = 'pink';
+
+export type HeaderEvent =
+  { type: 'changeViewMode'; value: number } | { type: 'focus' } | { type: 'endEdit' };
+
+export interface FilterListHeaderProps {
+  /** True for the search form, false for the menu form. */
+  editable: boolean;
+  /** The screen's search text, shown in place of the label when not empty. */
+  query: string;
+  onChange: (text: string) => void;
+  onInteraction: (event: HeaderEvent) => void;
+  /** Called at each expansion and each collapse of the menu. */
+  updateShrink: () => void;
+  categories: string[];
+}
+
+interface HeaderState {
+  value: string;
+  editable: boolean;
+  shrink: boolean;
+  selection: number;
+}
+
+/** The box above the filter list: a category menu, or the search field. */
+export class FilterListHeader extends Component<FilterListHeaderProps, HeaderState> {
+  state: HeaderState = { value: 'ALL', editable: false, shrink: true, selection: 0 };
+  private readonly field = createRef<TextInput>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private appeared = false;
+  private editing = false;
+
+  componentDidMount(): void {
+    this.appeared = true;
+    this.scheduleFocusStep();
+  }
+
+  componentDidUpdate(): void {
+    this.scheduleFocusStep();
+  }
+
+  componentWillUnmount(): void {
+    this.appeared = false;
+    this.timers.forEach(clearTimeout);
+    this.timers.clear();
+  }
+
+  private later(run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, FOCUS_STEP_MS);
+    this.timers.add(timer);
+  }
+
+  /** After each draw in which the two `editable` differ, try the switch to the field a step later. */
+  private scheduleFocusStep(): void {
+    if (this.props.editable === this.state.editable) return;
+    const wanted = this.props.editable;
+    this.later(() => {
+      if (wanted && this.appeared) this.doFocus();
+    });
+  }
+
+  /** Shows the search field and puts the keyboard focus in it, once the menu is collapsed. */
+  doFocus(): void {
+    const focus = () => this.setState({ editable: true }, () => this.field.current?.focus());
+    if (this.state.shrink) {
+      focus();
+      return;
+    }
+    this.later(() => {
+      if (this.appeared && this.state.shrink) focus();
+    });
+  }
+
+  onChangeText = (text: string): void => {
+    this.props.onChange(text);
+    this.setState({ value: text });
+  };
+
+  onFocus = (): void => {
+    this.editing = true;
+    this.props.onInteraction({ type: 'focus' });
+  };
+
+  // A submit is followed by the end of editing on phones; browsers report only the submit.
+  // Either way the screen hears one "endEdit".
+  onEndEditing = (): void => {
+    if (!this.editing) return;
+    this.editing = false;
+    this.props.onInteraction({ type: 'endEdit' });
+  };
+
+  onPressLabel = (): void => {
+    if (this.state.shrink) {
+      this.setState({ shrink: false }, this.props.updateShrink);
+      return;
+    }
+    this.props.updateShrink();
+    this.props.onInteraction({ type: 'changeViewMode', value: 0 });
+    this.setState({ value: 'ALL', selection: 0, shrink: true });
+  };
+
+  onPressChevron = (): void => {
+    this.props.updateShrink();
+    this.setState((state) => ({ shrink: !state.shrink }));
+  };
+
+  onPressEntry(position: number, label: string): void {
+    this.props.onInteraction({ type: 'changeViewMode', value: position });
+    this.setState({ shrink: true, selection: position, value: label });
+    // Not as a callback of the state change: choosing the own-filter panel removes this header
+    // before its state would settle, and the screen must still hear that the menu closed.
+    this.props.updateShrink();
+  }
+
+  renderSearchForm() {
+    return (
+      <View style={[styles.box, { top: statusBarHeight() + 40 }]}>
+        <View style={styles.line}>
+          <FontAwesome name="search" size={20} color={ACCENT_COLOR} style={styles.magnifier} />
+          <TextInput
+            ref={this.field}
+            style={[styles.text, styles.field]}
+            placeholder="Find a Celebrity"
+            selectionColor={ACCENT_COLOR}
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="search"
+            onChangeText={this.onChangeText}
+            onFocus={this.onFocus}
+            onEndEditing={this.onEndEditing}
+            onSubmitEditing={this.onEndEditing}
+            testID="filter-search-field"
+          />
+        </View>
+      </View>
+    );
+  }
+
+  renderMenu() {
+    const entries = [...MENU_LABELS, ...this.props.categories];
+    return (
+      <ScrollView style={styles.menu} keyboardShouldPersistTaps="handled">
+        {entries.map((label, position) => (
+          <TouchableOpacity
+            key={`${position}:${label}`}
+            style={styles.entry}
+            accessibilityRole="menuitem"
+            onPress={() => this.onPressEntry(position, label)}
+          >
+            <Text
+              style={[
+                styles.text,
+                { color: position === this.state.selection ? ACCENT_COLOR : INACTIVE_COLOR },
+              ]}
+              numberOfLines={1}
+            >
+              {label}
+            </Text>
+          </TouchableOpacity>
+        ))}
+      </ScrollView>
+    );
+  }
+
+  render() {
+    if (this.state.editable) return this.renderSearchForm();
+    const { shrink, selection, value } = this.state;
+    const label = this.props.query !== '' ? this.props.query : value;
+    const labelColor = shrink || selection === 0 ? ACCENT_COLOR : INACTIVE_COLOR;
+    return (
+      <View style={[styles.box, { top: statusBarHeight() }]} testID="filter-list-header">
+        <View style={styles.line}>
+          <TouchableOpacity
+            style={styles.label}
+            onPress={this.onPressLabel}
+            accessibilityRole="button"
+            accessibilityLabel="Filter menu"
+          >
+            <Text style={[styles.text, { color: labelColor }]} numberOfLines={1}>
+              {label}
+            </Text>
+          </TouchableOpacity>
+          <TouchableOpacity
+            onPress={this.onPressChevron}
+            style={styles.chevron}
+            accessibilityRole="button"
+            accessibilityLabel={shrink ? 'Open the menu' : 'Close the menu'}
+          >
+            <FontAwesome
+              name={shrink ? 'chevron-up' : 'chevron-down'}
+              size={18}
+              color={labelColor}
+            />
+          </TouchableOpacity>
+        </View>
+        {shrink ? null : this.renderMenu()}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  box: {
+    position: 'absolute',
+    left: 50,
+    width: LayoutPresets.width * 0.74,
+    backgroundColor: 'white',
+    borderWidth: 5,
+    borderColor: '#6b799a',
+    borderRadius: 12,
+    zIndex: 10,
+    elevation: 10,
+  },
+  line: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
+  label: { flex: 1 },
+  text: { fontSize: 22, lineHeight: 40, color: ACCENT_COLOR },
+  chevron: { paddingLeft: 10, height: 40, justifyContent: 'center' },
+  magnifier: { marginRight: 8 },
+  // Browsers draw a focus outline that would overflow the box.
+  field: { flex: 1, height: 40, padding: 0, outlineWidth: 0 },
+  menu: { maxHeight: LayoutPresets.height * 0.6 },
+  entry: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#dddddd',
+    paddingHorizontal: 10,
+  },
+});
+
+const mapState = (state: AppState) => ({ categories: selectCategories(state) });
+
+/** The header with the categories of the store. */
+export const ConnectedFilterListHeader = connect(mapState)(FilterListHeader);

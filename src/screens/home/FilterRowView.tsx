@@ -1,0 +1,86 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { memo, type ReactNode } from 'react';
+import { Image, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { ConversionMode, type VoiceModel } from '../../state/types';
+import { ACCENT_COLOR } from '../../ui/AppColors';
+import { AppImages } from '../../ui/AppImages';
+import { FilterPicture } from './FilterPicture';
+
+const ios = Platform.OS === 'ios';
+export const TILE_HEIGHT = ios ? 60 : 55;
+const PICTURE_SIZE = ios ? 46 : 41;
+
+interface Props {
+  model: VoiceModel;
+  onPress: (model: VoiceModel, mode: ConversionMode) => void;
+}
+
+/** One filter: four tiles that read as one bar, each opening the conversion in its mode. */
+export const FilterRowView = memo(function FilterRowView({ model, onPress }: Props) {
+  const own = model.custom === true;
+  const tile = (mode: ConversionMode, label: string, content: ReactNode, edge?: object) => (
+    <TouchableOpacity
+      style={[styles.tile, edge]}
+      activeOpacity={0.8}
+      onPress={() => onPress(model, mode)}
+      accessibilityRole="button"
+      accessibilityLabel={`${model.name}: ${label}`}
+    >
+      {content}
+    </TouchableOpacity>
+  );
+  return (
+    <View style={own ? styles.ownRow : styles.row} testID="filter-row">
+      {own ? <Text style={styles.name}>{model.name}</Text> : null}
+      <View style={styles.bar}>
+        {tile(
+          ConversionMode.Video,
+          'picture',
+          <FilterPicture model={model} style={styles.picture} />,
+          styles.first,
+        )}
+        {tile(
+          ConversionMode.Text,
+          'type a text',
+          <Image source={AppImages.typetext} style={styles.typetext} />,
+        )}
+        {tile(
+          ConversionMode.Voice,
+          'voice',
+          <FontAwesome name="microphone" size={26} color={ACCENT_COLOR} />,
+        )}
+        {tile(
+          ConversionMode.Video,
+          'video',
+          <FontAwesome name="video-camera" size={24} color={ACCENT_COLOR} />,
+          styles.last,
+        )}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { marginHorizontal: 10, marginVertical: 10 },
+  ownRow: { marginHorizontal: 15, marginVertical: 15 },
+  name: { color: '#333', fontSize: 16, fontWeight: '600', marginBottom: 4, marginLeft: 6 },
+  bar: { flexDirection: 'row' },
+  tile: {
+    flex: 1,
+    height: TILE_HEIGHT,
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 1,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  first: { borderTopLeftRadius: TILE_HEIGHT / 2, borderBottomLeftRadius: TILE_HEIGHT / 2 },
+  last: { borderTopRightRadius: TILE_HEIGHT / 2, borderBottomRightRadius: TILE_HEIGHT / 2 },
+  picture: { width: PICTURE_SIZE, height: PICTURE_SIZE, borderRadius: PICTURE_SIZE / 2 },
+  typetext: { width: 34, height: 34 },
+});

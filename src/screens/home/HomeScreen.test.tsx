@@ -1,0 +1,323 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { FetchError } from '../../api/customFetch';
+import { pressAlertButton, shownAlerts } from '../../platform/fakes/alert';
+import { deviceState } from '../../platform/fakes/device';
+import { openedLinks } from '../../platform/fakes/links';
+import { permissionAnswers } from '../../platform/fakes/permissions';
+import { addCategory, addModel } from '../../state/actions';
+import { createAppStore } from '../../state/createAppStore';
+import { initialAppState } from '../../state/reducers';
+import type { AppStore } from '../../state/store';
+import type { VoiceModel } from '../../state/types';
+import { MessageArea } from '../../ui/messages';
+import { HomeScreen } from './HomeScreen';
+
+const own = (name: string, audio = `/cache/${name}.wav`): VoiceModel => ({
+  name,
+  audio,
+  custom: true,
+});
+const listed = (name: string, category: string): VoiceModel => ({
+  name: name.replace('_', ' '),
+  audio: `${name}.mp3`,
+  category,
+  custom: false,
+});
+
+const catalogue = [
+  own('Me'),
+  listed('Tin_Man_Two', 'Robots'),
+  listed('Robo_Cop', 'Robots'),
+  listed('Lyra_Belle', 'Singers'),
+  listed('Tall_Paul', 'Singers'),
+];
+
+interface Setup {
+  models?: VoiceModel[];
+  load?: () => Promise<void>;
+}
+
+async function mount({ models = catalogue, load = () => Promise.resolve() }: Setup = {}) {
+  const store: AppStore = await createAppStore(initialAppState());
+  for (const name of ['Robots', 'Singers']) store.dispatch(addCategory(name));
+  models.forEach((model) => store.dispatch(addModel(model)));
+  const calls: string[] = [];
+  const props = {
+    models,
+    categories: ['Robots', 'Singers'],
+    doFetchModels: jest.fn(load),
+    doSetViewMode: jest.fn(async (mode: number) => void calls.push(`mode ${mode}`)),
+    doSetTargetModel: jest.fn(
+      async (model: Pick<VoiceModel, 'name' | 'audio'>) => void calls.push(`target ${model.audio}`),
+    ),
+    navigation: {
+      navigate: jest.fn((route: string) => void calls.push(`navigate ${route}`)),
+      goBack: jest.fn(),
+    },
+  };
+  const ui = (extra: Partial<typeof props> = {}) => (
+    <Provider store={store}>
+      <HomeScreen {...props} {...extra} />
+      <MessageArea />
+    </Provider>
+  );
+  const view = render(ui());
+  await screen.findByTestId('screen-Home');
+  // Let the list finish its first batched rendering.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  return { props, calls, rerender: (extra: Partial<typeof props>) => view.rerender(ui(extra)) };
+}
+
+const rowNames = () =>
+  screen
+    .queryAllByLabelText(/: voice$/)
+    .map((tile) => tile.props.accessibilityLabel.replace(': voice', ''));
+
+async function chooseEntry(text: string) {
+  fireEvent.press(screen.getByLabelText('Filter menu'));
+  fireEvent.press(screen.getByRole('menuitem', { name: text }));
+}
+
+async function search(text: string) {
+  fireEvent.press(screen.getByLabelText('Search'));
+  const field = await screen.findByPlaceholderText('Find a Celebrity');
+  fireEvent(field, 'focus');
+  fireEvent.changeText(field, text);
+  return field;
+}
+
+beforeEach(() => {
+  shownAlerts.length = 0;
+  openedLinks.length = 0;
+  permissionAnswers.camera = true;
+  permissionAnswers.microphone = true;
+  deviceState.notch = false;
+});
+
+describe('list modes', () => {
+  it.each([
+    ['ALL', ['Me', 'Tin Man_Two', 'Robo Cop', 'Lyra Belle', 'Tall Paul']],
+    ['Your own filters', ['Me']],
+    ['Robots', ['Tin Man_Two', 'Robo Cop']],
+    ['Singers', ['Lyra Belle', 'Tall Paul']],
+  ])('%s shows %p', async (entry, names) => {
+    await mount();
+    if (entry !== 'ALL') await chooseEntry(entry);
+    expect(rowNames()).toEqual(names);
+  });
+
+  it('"+ ADD YOUR OWN" shows the own-filter panel without header, and its cross goes back', async () => {
+    const { props } = await mount();
+    await chooseEntry('+ ADD YOUR OWN');
+    expect(screen.getByTestId('own-filter-panel')).toBeTruthy();
+    expect(screen.queryByTestId('filter-list-header')).toBeNull();
+    expect(
+      screen.getByText(
+        'To add your own voice filter, please record a clear 5 seconds english speech.',
+      ),
+    ).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Record your own voice filter'));
+    expect(props.navigation.navigate).toHaveBeenCalledWith('Audio', {
+      transition: 'collapseExpand',
+    });
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(rowNames()).toHaveLength(5);
+  });
+
+  it('own filters with no own filter loaded show an empty list', async () => {
+    await mount({ models: catalogue.slice(1) });
+    await chooseEntry('Your own filters');
+    expect(rowNames()).toEqual([]);
+    expect(screen.getByTestId('filter-list')).toBeTruthy();
+  });
+
+  it('shows the pulsing indicator until the catalogue fills', async () => {
+    const { rerender } = await mount({ models: [] });
+    expect(screen.getByTestId('pulse-indicator')).toBeTruthy();
+    rerender({ models: catalogue });
+    expect(screen.queryByTestId('pulse-indicator')).toBeNull();
+  });
+
+  it('keeps rows apart that share one audio', async () => {
+    const twin = own('Me again', '/cache/Me.wav');
+    await mount({ models: [...catalogue, twin] });
+    expect(rowNames()).toContain('Me again');
+    expect(rowNames().filter((name) => name.startsWith('Me'))).toHaveLength(2);
+  });
+});
+
+describe('search', () => {
+  it.each([
+    ['tin', ['Tin Man_Two']],
+    ['man_t', ['Tin Man_Two']],
+    ['Tin M', ['Tin Man_Two']],
+    ['^(ro|ly)', ['Robo Cop', 'Lyra Belle']],
+    ['all', ['Tall Paul']],
+    ['Robots', []],
+    ['(', []],
+    ['Tall (', []],
+  ])('the query %p keeps %p', async (query, names) => {
+    await mount();
+    await search(query);
+    expect(rowNames()).toEqual(names);
+  });
+
+  it('keeps the query when the field closes, shows a cross that clears it', async () => {
+    await mount();
+    const field = await search('robo');
+    fireEvent(field, 'endEditing');
+
+    expect(rowNames()).toEqual(['Robo Cop']);
+    expect(screen.getByText('robo')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Clear the search'));
+    expect(rowNames()).toHaveLength(5);
+    expect(screen.getByLabelText('Search')).toBeTruthy();
+  });
+
+  it('the query "ALL" narrows the list while the magnifier stays', async () => {
+    await mount();
+    const field = await search('ALL');
+    fireEvent(field, 'endEditing');
+    expect(rowNames()).toEqual(['Tall Paul']);
+    expect(screen.getByLabelText('Search')).toBeTruthy();
+  });
+
+  it('stays in force when the list mode changes', async () => {
+    await mount();
+    const field = await search('o');
+    fireEvent(field, 'endEditing');
+    await chooseEntry('Robots');
+    expect(rowNames()).toEqual(['Tin Man_Two', 'Robo Cop']);
+    await chooseEntry('Singers');
+    expect(rowNames()).toEqual([]);
+  });
+
+  it('offers to request a celebrity when a search over all finds nothing', async () => {
+    await mount();
+    await search('zzz');
+    fireEvent.press(screen.getByLabelText('Request a celebrity'));
+
+    expect(shownAlerts[0]).toMatchObject({
+      title: 'Request Celebrity Addition',
+      message: 'Your celebrity is not here?',
+      buttons: [{ text: 'Request' }, { text: 'Later', style: 'cancel' }],
+    });
+    pressAlertButton('Request');
+    expect(openedLinks[0]).toMatch(
+      /^itms-apps:\/\/.*\/WebObjects\/MZStore\.woa\/wa\/viewContentsUserReviews\?id=.*&onlyLatestVersion=true&pageNumber=0&sortOrdering=1&type=/,
+    );
+  });
+
+  it('shows the request picture before the catalogue has loaded', async () => {
+    await mount({ models: [] });
+    await search('');
+    expect(screen.getByLabelText('Request a celebrity')).toBeTruthy();
+    expect(screen.queryByTestId('pulse-indicator')).toBeNull();
+  });
+
+  it('shows an empty list, not the request picture, for no match among own filters', async () => {
+    await mount();
+    await chooseEntry('Your own filters');
+    await search('zzz');
+    expect(screen.queryByLabelText('Request a celebrity')).toBeNull();
+    expect(rowNames()).toEqual([]);
+  });
+});
+
+describe('row buttons', () => {
+  it.each([
+    ['picture', 0],
+    ['type a text', 2],
+    ['voice', 1],
+    ['video', 0],
+  ])('the %s tile stores mode %p, then the filter, then opens Camera', async (tile, mode) => {
+    const { calls, props } = await mount();
+    fireEvent.press(screen.getByLabelText(`Tin Man_Two: ${tile}`));
+    await waitFor(() => expect(calls).toHaveLength(3));
+    expect(calls).toEqual([`mode ${mode}`, 'target Tin_Man_Two.mp3', 'navigate Camera']);
+    expect(props.doSetTargetModel).toHaveBeenCalledWith({
+      name: 'Tin Man_Two',
+      audio: 'Tin_Man_Two.mp3',
+    });
+    expect(props.navigation.navigate).toHaveBeenCalledWith('Camera', {
+      transition: 'collapseExpand',
+    });
+  });
+
+  it('does nothing while the menu is expanded, and works again after it collapses', async () => {
+    const { calls } = await mount();
+    fireEvent.press(screen.getByLabelText('Filter menu'));
+    fireEvent.press(screen.getByLabelText('Robo Cop: voice'));
+    await act(async () => undefined);
+    expect(calls).toEqual([]);
+
+    fireEvent.press(screen.getByLabelText('Close the menu'));
+    fireEvent.press(screen.getByLabelText('Robo Cop: voice'));
+    await waitFor(() => expect(calls).toHaveLength(3));
+  });
+
+  it('works again after the search opened over an expanded menu and closed', async () => {
+    const { calls } = await mount();
+    fireEvent.press(screen.getByLabelText('Filter menu'));
+    const field = await search('');
+    fireEvent(field, 'endEditing');
+    fireEvent.press(screen.getByLabelText('Robo Cop: voice'));
+    await waitFor(() => expect(calls).toHaveLength(3));
+  });
+});
+
+describe('opening', () => {
+  it.each([
+    [new FetchError(''), 'The filter server could not be reached. Pull down to try again.'],
+    [new FetchError('Timeout'), 'Timeout'],
+    [new Error('The filter server sent no filter list.'), 'The filter server sent no filter list.'],
+  ])('shows a failed first load (%p) at the top as %p', async (error, message) => {
+    await mount({ load: () => Promise.reject(error) });
+    expect(await screen.findByText(message)).toBeTruthy();
+  });
+
+  it('does not show a failed reload by pulling down', async () => {
+    let fail = false;
+    const { props } = await mount({
+      load: () => (fail ? Promise.reject(new FetchError('Timeout')) : Promise.resolve()),
+    });
+    fail = true;
+    await act(async () => {
+      screen.getByTestId('filter-list').props.refreshControl.props.onRefresh();
+    });
+    expect(props.doFetchModels).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('Timeout')).toBeNull();
+  });
+
+  it('leaves the spinner although a permission request fails', async () => {
+    permissionAnswers.camera = new Error('camera service died');
+    permissionAnswers.microphone = false;
+    await mount();
+    expect(rowNames()).toHaveLength(5);
+  });
+
+  it('opens Settings with the notch flag', async () => {
+    deviceState.notch = true;
+    const { props } = await mount();
+    fireEvent.press(screen.getByLabelText('Settings'));
+    expect(props.navigation.navigate).toHaveBeenCalledWith('Settings', {
+      transition: 'collapseExpand',
+      hasNotch: true,
+    });
+  });
+});
+
+describe('coming back from the own-filter panel', () => {
+  it('rows answer taps again', async () => {
+    const { calls } = await mount();
+    await chooseEntry('+ ADD YOUR OWN');
+    fireEvent.press(screen.getByLabelText('Close'));
+    fireEvent.press(screen.getByLabelText('Robo Cop: voice'));
+    await waitFor(() =>
+      expect(calls).toEqual(['mode 1', 'target Robo_Cop.mp3', 'navigate Camera']),
+    );
+  });
+});

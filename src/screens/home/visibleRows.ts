@@ -1,0 +1,59 @@
+import type { VoiceModel } from '../../state/types';
+
+/** List modes of the Home screen: the position of the chosen menu entry. */
+export const LIST_ALL = 0;
+export const LIST_OWN = 1;
+export const LIST_ADD_OWN = 2;
+export const LIST_FIRST_CATEGORY = 3;
+
+export interface FilterRow {
+  /** The filter's `audio`, made distinct when several filters share one. */
+  key: string;
+  model: VoiceModel;
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/**
+ * The search as a case-insensitive regular expression. While the user is still typing one
+ * (a lone "(" say), the text is matched as it stands instead, so the list never fails.
+ */
+export function queryMatcher(query: string): (name: string) => boolean {
+  if (query === '') return () => true;
+  let pattern: RegExp;
+  try {
+    pattern = new RegExp(query, 'i');
+  } catch {
+    pattern = new RegExp(escapeRegExp(query), 'i');
+  }
+  return (name) => pattern.test(name);
+}
+
+function inListMode(listMode: number, categories: string[]): (model: VoiceModel) => boolean {
+  if (listMode === LIST_ALL) return () => true;
+  if (listMode === LIST_OWN) return (model) => model.custom === true;
+  const category = categories[listMode - LIST_FIRST_CATEGORY];
+  return (model) => category !== undefined && model.category === category;
+}
+
+/** The rows of a list mode and a search, in the order of `models`. */
+export function visibleRows(
+  models: VoiceModel[],
+  categories: string[],
+  listMode: number,
+  query: string,
+): FilterRow[] {
+  const belongs = inListMode(listMode, categories);
+  const matches = queryMatcher(query);
+  const seen = new Map<string, number>();
+  const rows: FilterRow[] = [];
+  for (const model of models) {
+    if (!belongs(model) || !matches(model.name)) continue;
+    const count = seen.get(model.audio) ?? 0;
+    seen.set(model.audio, count + 1);
+    rows.push({ key: count === 0 ? model.audio : `${model.audio}\u0000${count}`, model });
+  }
+  return rows;
+}

@@ -1,0 +1,51 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+
+import { ACCENT_COLOR } from './AppColors';
+
+const useNativeDriver = Platform.OS !== 'web';
+
+/** A large pulsing circle: the catalogue is on its way. */
+export function PulseIndicator({
+  size = 80,
+  color = ACCENT_COLOR,
+}: {
+  size?: number;
+  color?: string;
+}) {
+  const [pulse] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(pulse, {
+        toValue: 1,
+        duration: 1200,
+        easing: Easing.out(Easing.ease),
+        useNativeDriver,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [pulse]);
+  return (
+    <View
+      style={[styles.box, { width: size, height: size }]}
+      testID="pulse-indicator"
+      accessibilityRole="progressbar"
+    >
+      <Animated.View
+        style={{
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          backgroundColor: color,
+          opacity: pulse.interpolate({ inputRange: [0, 1], outputRange: [0.8, 0] }),
+          transform: [{ scale: pulse }],
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center' },
+});
