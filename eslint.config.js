@@ -24,6 +24,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/**',
+      'dist-bench/**',
       'node_modules/**',
       'server/node_modules/**',
       'server/out/**',

@@ -15,7 +15,13 @@ export interface FilterServerProcess {
  * listens. Port 0 takes any free port.
  */
 export function startFilterServer(
-  options: { port?: number; web?: string; testControl?: boolean; workers?: number } = {},
+  options: {
+    port?: number;
+    web?: string;
+    catalogue?: string;
+    testControl?: boolean;
+    workers?: number;
+  } = {},
 ): Promise<FilterServerProcess> {
   // Two conversion workers start fast and are plenty for a test's few conversions.
   const workers = String(options.workers ?? 2);
@@ -29,6 +35,7 @@ export function startFilterServer(
     workers,
   ];
   if (options.web) args.push('--web', options.web);
+  if (options.catalogue) args.push('--catalogue', options.catalogue);
   if (options.testControl ?? true) args.push('--test-control');
   const child: ChildProcess = spawn(process.execPath, args, {
     cwd: serverFolder,

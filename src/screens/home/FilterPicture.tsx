@@ -15,10 +15,19 @@ interface Props {
  * picture has loaded, and keeps it when the server has none.
  */
 export function FilterPicture({ model, style }: Props) {
+  const uri = filterPictureUrl(model);
+  if (model.custom !== true) {
+    return (
+      <Image source={{ uri, cache: 'force-cache' }} style={style} accessibilityLabel={model.name} />
+    );
+  }
+  return <OwnFilterPicture model={model} uri={uri} style={style} />;
+}
+
+function OwnFilterPicture({ model, uri, style }: Props & { uri: string }) {
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
-  const uri = filterPictureUrl(model);
-  const showLogo = model.custom === true && !loaded;
+  const showLogo = !loaded;
   return (
     <View>
       {showLogo ? <Image source={AppImages.logo} style={style} testID="filter-logo" /> : null}
@@ -29,7 +38,6 @@ export function FilterPicture({ model, style }: Props) {
           onLoad={() => setLoaded(true)}
           onError={() => setFailed(true)}
           accessibilityLabel={model.name}
-          testID="filter-picture"
         />
       )}
     </View>

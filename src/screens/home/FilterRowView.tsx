@@ -1,6 +1,6 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { memo, type ReactNode } from 'react';
-import { Image, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ConversionMode, type VoiceModel } from '../../state/types';
 import { ACCENT_COLOR } from '../../ui/AppColors';
@@ -20,15 +20,15 @@ interface Props {
 export const FilterRowView = memo(function FilterRowView({ model, onPress }: Props) {
   const own = model.custom === true;
   const tile = (mode: ConversionMode, label: string, content: ReactNode, edge?: object) => (
-    <TouchableOpacity
-      style={[styles.tile, edge]}
-      activeOpacity={0.8}
+    // Pressable rather than an animated touchable: a screenful of rows mounts at every search key.
+    <Pressable
+      style={({ pressed }) => [styles.tile, edge, pressed && styles.pressed]}
       onPress={() => onPress(model, mode)}
       accessibilityRole="button"
       accessibilityLabel={`${model.name}: ${label}`}
     >
       {content}
-    </TouchableOpacity>
+    </Pressable>
   );
   return (
     <View style={own ? styles.ownRow : styles.row} testID="filter-row">
@@ -79,6 +79,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
+  pressed: { opacity: 0.8 },
   first: { borderTopLeftRadius: TILE_HEIGHT / 2, borderBottomLeftRadius: TILE_HEIGHT / 2 },
   last: { borderTopRightRadius: TILE_HEIGHT / 2, borderBottomRightRadius: TILE_HEIGHT / 2 },
   picture: { width: PICTURE_SIZE, height: PICTURE_SIZE, borderRadius: PICTURE_SIZE / 2 },

@@ -1,4 +1,5 @@
 import { FontAwesome, Ionicons } from '@expo/vector-icons';
+import { startTransition } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -96,7 +97,9 @@ export class HomeScreen extends ScreenBase<HomeProps, HomeState> {
     if (this.mounted) this.setState({ hasNotch: notch, fullLoading: false });
   }
 
-  searchBarOnChange = (query: string): void => this.setState({ query });
+  // The field shows each key at once; narrowing a long list follows as a transition, so
+  // typing never waits for the rows.
+  searchBarOnChange = (query: string): void => startTransition(() => this.setState({ query }));
 
   searchBarOnInteraction = (event: HeaderEvent): void => {
     switch (event.type) {

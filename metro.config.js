@@ -1,0 +1,17 @@
+// Learn more: https://docs.expo.dev/guides/customizing-metro/
+const { createHash } = require('node:crypto');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// The public build settings are inlined when a module is transformed, and Metro keeps
+// transforms across builds. Keying the cache on their values keeps a build made for one
+// filter server from reusing code made for another.
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(publicSettings).digest('hex')}`;
+
+module.exports = config;
