@@ -1,7 +1,7 @@
 /**
- * Unit and screen tests, with the platform adapters replaced by their fakes:
+ * Unit and screen tests, with the platform adapters replaced by their fakes (browser
+ * implementations are covered by the browser tests in e2e/):
  * - app: jest-expo (native platform) for everything under src/;
- * - web: jest-expo's web preset for the browser implementations (*.web.test.tsx);
  * - server: Node, with its real fetch, for code that talks to the reference filter server
  *   (*.server.test.ts), which each such test starts on loopback.
  */
@@ -22,14 +22,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       transformIgnorePatterns,
-      testPathIgnorePatterns: ['/node_modules/', '\\.(web|server)\\.test\\.tsx?$'],
-    },
-    {
-      ...common,
-      displayName: 'web',
-      preset: 'jest-expo/web',
-      transformIgnorePatterns,
-      testMatch: ['**/*.web.test.ts?(x)'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.server\\.test\\.tsx?$'],
     },
     {
       ...common,

@@ -142,7 +142,12 @@ describe('write-back operations', () => {
     await store.dispatch(doDeleteModelByIndex(0, mine.audio));
 
     expect(shownAlerts).toEqual([
-      expect.objectContaining({ title: 'Error', message: 'Voice Deleted' }),
+      {
+        title: 'Error',
+        message: 'Voice Deleted',
+        buttons: [{ text: 'Ok' }],
+        options: { cancelable: false },
+      },
     ]);
     await Promise.resolve();
     expect(store.getState().models).toEqual([robot, mineToo]);
