@@ -7,6 +7,8 @@ export interface FilterServerProcess {
   url: string;
   /** Queues a fault for the next matching requests (test mode only). */
   fault(fault: Record<string, unknown>): Promise<void>;
+  /** Drops the faults still queued (test mode only). */
+  reset(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -63,6 +65,9 @@ export function startFilterServer(
             body: JSON.stringify(fault),
           });
           if (!reply.ok) throw new Error(`fault refused: ${reply.status} ${await reply.text()}`);
+        },
+        async reset() {
+          await fetch(`${url}/__control/reset`, { method: 'POST' });
         },
         stop: () =>
           new Promise((done) => {

@@ -3,27 +3,17 @@ import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';
 import { extname, join } from 'node:path';
 
-import { type FilterServerProcess, startFilterServer } from '../../scripts/filterServerProcess';
 import type { VoiceModel } from '../state/types';
+import { withReferenceServer } from './testing/referenceServer';
 import { writeVoicedSample } from './testing/voicedSample';
 
-// The client reads its base address from the build settings when it is first loaded, so the
-// modules are loaded once the server's address is known.
-let server: FilterServerProcess;
+const reference = withReferenceServer();
 let api: typeof import('./filterServer');
 let fetching: typeof import('./customFetch');
 
-jest.setTimeout(30_000);
-
-beforeAll(async () => {
-  server = await startFilterServer();
-  process.env.EXPO_PUBLIC_API_SERVER = server.url;
+beforeAll(() => {
   api = jest.requireActual('./filterServer');
   fetching = jest.requireActual('./customFetch');
-});
-afterAll(() => server?.stop());
-afterEach(async () => {
-  await fetch(`${server.url}/__control/reset`, { method: 'POST' });
 });
 
 /** A loopback port that nothing listens on. */
@@ -45,7 +35,7 @@ const robot: VoiceModel = {
 
 describe('customFetch', () => {
   it('completes with the body of a 200 reply', async () => {
-    const body = await fetching.customFetch(`${server.url}/filters`, 'GET');
+    const body = await fetching.customFetch(`${reference.server.url}/filters`, 'GET');
     expect(JSON.parse(body)).toMatchObject({ status: 'ok', filters: expect.any(Array) });
   });
 
@@ -55,8 +45,10 @@ describe('customFetch', () => {
     [{ status: 404, body: 'nope' }, 'Not Found'],
     [{ drop: true }, ''],
   ])('fails on %p with the message %p', async (fault, message) => {
-    await server.fault({ path: '/filters', ...fault });
-    await expect(fetching.customFetch(`${server.url}/filters`, 'GET')).rejects.toMatchObject({
+    await reference.server.fault({ path: '/filters', ...fault });
+    await expect(
+      fetching.customFetch(`${reference.server.url}/filters`, 'GET'),
+    ).rejects.toMatchObject({
       name: 'FetchError',
       message,
     });
@@ -70,9 +62,11 @@ describe('customFetch', () => {
   });
 
   it('fails with "Timeout" when the reply comes after the limit, though it comes', async () => {
-    await server.fault({ path: '/filters', delayMs: 800 });
+    await reference.server.fault({ path: '/filters', delayMs: 800 });
     const started = Date.now();
-    await expect(fetching.customFetch(`${server.url}/filters`, 'GET', 300)).rejects.toMatchObject({
+    await expect(
+      fetching.customFetch(`${reference.server.url}/filters`, 'GET', 300),
+    ).rejects.toMatchObject({
       message: 'Timeout',
     });
     expect(Date.now() - started).toBeLessThan(800);
@@ -151,12 +145,12 @@ describe('conversion request', () => {
     ['a status other than ok', { status: 200, body: '{"status":"fail"}' }, { kind: 'refused' }],
     ['an ok without a result', { status: 200, body: '{"status":"ok"}' }, { kind: 'refused' }],
   ])('reads %s', async (_name, fault, outcome) => {
-    await server.fault({ path: '/api', contentType: 'application/json', ...fault });
+    await reference.server.fault({ path: '/api', contentType: 'application/json', ...fault });
     await expect(api.requestConversion(robot, 'hi')).resolves.toMatchObject(outcome);
   });
 
   it('rejects on a dropped connection', async () => {
-    await server.fault({ path: '/api', drop: true });
+    await reference.server.fault({ path: '/api', drop: true });
     await expect(api.requestConversion(robot, 'hi')).rejects.toThrow();
   });
 });
@@ -174,7 +168,7 @@ describe('converted voice download', () => {
     ['a result the server does not have', 'out/missing.m4a', undefined, 404],
     ['a dropped connection', 'out/whatever.m4a', { drop: true }, undefined],
   ])('fails on %s instead of storing an error page', async (_name, result, fault, status) => {
-    if (fault) await server.fault({ path: '/out/', ...fault });
+    if (fault) await reference.server.fault({ path: '/out/', ...fault });
     await expect(api.downloadConvertedVoice(result)).rejects.toMatchObject({
       name: 'DownloadError',
       status,
@@ -184,8 +178,12 @@ describe('converted voice download', () => {
 
 describe('picture address', () => {
   it('asks with the display name, and a placeholder category for own filters', () => {
-    expect(api.filterPictureUrl(robot)).toBe(`${server.url}/filters/image/Robots/Tin Man_Two`);
-    expect(api.filterPictureUrl({ name: 'Me' })).toBe(`${server.url}/filters/image/own/Me`);
+    expect(api.filterPictureUrl(robot)).toBe(
+      `${reference.server.url}/filters/image/Robots/Tin Man_Two`,
+    );
+    expect(api.filterPictureUrl({ name: 'Me' })).toBe(
+      `${reference.server.url}/filters/image/own/Me`,
+    );
   });
 
   it('is served by the server for a listed filter and not for an own one', async () => {

@@ -1,21 +1,15 @@
-import { type FilterServerProcess, startFilterServer } from '../../../scripts/filterServerProcess';
+import { withReferenceServer } from '../../api/testing/referenceServer';
 import { addModel } from '../../state/actions';
 import { createAppStore } from '../../state/createAppStore';
 import { initialAppState } from '../../state/reducers';
 import type { VoiceModel } from '../../state/types';
 
-let server: FilterServerProcess;
+const reference = withReferenceServer();
 let catalogue: typeof import('./catalogue');
 
-jest.setTimeout(30_000);
-
-beforeAll(async () => {
-  server = await startFilterServer();
-  process.env.EXPO_PUBLIC_API_SERVER = server.url;
+beforeAll(() => {
   catalogue = jest.requireActual('./catalogue');
 });
-afterAll(() => server?.stop());
-afterEach(() => fetch(`${server.url}/__control/reset`, { method: 'POST' }));
 
 const mine: VoiceModel = { name: 'Me', audio: '/cache/record.wav', custom: true };
 
@@ -27,7 +21,7 @@ async function storeWithOwnFilter() {
 
 /** The next catalogue request answers with this body, status 200. */
 const reply = (body: unknown) =>
-  server.fault({
+  reference.server.fault({
     path: '/filters',
     status: 200,
     contentType: 'application/json',
@@ -44,7 +38,7 @@ describe('doFetchModels', () => {
     expect(models).toContainEqual({
       name: 'Tin Man_Two',
       audio: 'Tin_Man_Two.mp3',
-      image: { uri: `${server.url}/filters/image/Robots/Tin_Man_Two` },
+      image: { uri: `${reference.server.url}/filters/image/Robots/Tin_Man_Two` },
       category: 'Robots',
       custom: false,
     });
@@ -63,7 +57,7 @@ describe('doFetchModels', () => {
       ['B', 'B.mp3', 'A'],
       ['R2', 'R2.mp3', 'Robots'],
     ]);
-    expect(models[1].image).toEqual({ uri: `${server.url}/filters/image/A/B/C` });
+    expect(models[1].image).toEqual({ uri: `${reference.server.url}/filters/image/A/B/C` });
     expect([...categories]).toEqual(['Robots', 'A', 'Lonely']);
   });
 
@@ -83,7 +77,7 @@ describe('doFetchModels', () => {
     ['a body that is not JSON', () => reply('<html>oops</html>'), /not JSON/, 'all'],
     [
       'an HTTP error',
-      () => server.fault({ path: '/filters', status: 503 }),
+      () => reference.server.fault({ path: '/filters', status: 503 }),
       /Service Unavailable/,
       'all',
     ],

@@ -1,0 +1,18 @@
+import { type FilterServerProcess, startFilterServer } from '../../../scripts/filterServerProcess';
+
+/**
+ * Starts the reference filter server for the test file, points the build settings at it and
+ * drops leftover faults after each test. The client reads its address when first loaded, so
+ * a test loads the modules under test in a beforeAll of its own, registered after this call.
+ */
+export function withReferenceServer(): { readonly server: FilterServerProcess } {
+  const handle = {} as { server: FilterServerProcess };
+  jest.setTimeout(30_000);
+  beforeAll(async () => {
+    handle.server = await startFilterServer();
+    process.env.EXPO_PUBLIC_API_SERVER = handle.server.url;
+  });
+  afterAll(() => handle.server?.stop());
+  afterEach(() => handle.server?.reset());
+  return handle;
+}
