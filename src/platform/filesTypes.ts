@@ -1,0 +1,14 @@
+/** Stores a downloaded body as a file of the app's with the extension; gives its location. */
+export type StoreDownload = (response: Response, extension: string) => Promise<string>;
+
+/** Adds the file at a location to a multipart form, under a file name and content type. */
+export type AppendFilePart = (
+  form: FormData,
+  field: string,
+  location: string,
+  name: string,
+  type: string,
+) => Promise<void>;
+
+/** Deletes a file the app stored; one that is already gone is no failure. */
+export type DeleteFile = (location: string) => Promise<void>;
