@@ -39,6 +39,9 @@ interface Setup {
   load?: () => Promise<void>;
 }
 
+/** Lets the list finish the rendering it batches after a change. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
 async function mount({ models = catalogue, load = () => Promise.resolve() }: Setup = {}) {
   const store: AppStore = await createAppStore(initialAppState());
   for (const name of ['Robots', 'Singers']) store.dispatch(addCategory(name));
@@ -65,8 +68,7 @@ async function mount({ models = catalogue, load = () => Promise.resolve() }: Set
   );
   const view = render(ui());
   await screen.findByTestId('screen-Home');
-  // Let the list finish its first batched rendering.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  await settle();
   return { props, calls, rerender: (extra: Partial<typeof props>) => view.rerender(ui(extra)) };
 }
 
@@ -78,6 +80,7 @@ const rowNames = () =>
 async function chooseEntry(text: string) {
   fireEvent.press(screen.getByLabelText('Filter menu'));
   fireEvent.press(screen.getByRole('menuitem', { name: text }));
+  await settle();
 }
 
 async function search(text: string) {
@@ -85,6 +88,7 @@ async function search(text: string) {
   const field = await screen.findByPlaceholderText('Find a Celebrity');
   fireEvent(field, 'focus');
   fireEvent.changeText(field, text);
+  await settle();
   return field;
 }
 
