@@ -19,18 +19,13 @@ const RUNS = 3;
 const root = join(__dirname, '..');
 const webDir = join(root, 'dist-bench');
 
-function buildWeb(): void {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+async function buildWeb(): Promise<void> {
+  const { webBuild } = await import('../scripts/setup.mjs');
+  const build = webBuild(webDir, `http://127.0.0.1:${PORT}`);
+  const result = spawnSync(build.command, build.args, {
     cwd: root,
     stdio: 'inherit',
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_NO_DEPENDENCY_VALIDATION: '1',
-      CI: '1',
-      EXPO_PUBLIC_API_SERVER: `http://127.0.0.1:${PORT}`,
-    },
+    env: { ...process.env, ...build.env },
   });
   if (result.status !== 0) throw new Error('web build failed');
 }
@@ -133,7 +128,7 @@ const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main(): Promise<void> {
-  buildWeb();
+  await buildWeb();
   console.log(`\nHome list, web build in Chromium, median of ${RUNS} runs`);
   console.log('filters  reply→rows drawn  key→next frame  key→rows narrowed  JS heap');
   for (const size of SIZES) {

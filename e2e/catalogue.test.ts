@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { serveFolder } from '../scripts/staticServer';
+import { serveFolder } from './support/staticServer';
 import { type AppSession, openApp, webFolder } from './support/app';
 
 /** The names of the rows on screen, read from their voice tiles. */

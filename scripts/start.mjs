@@ -3,11 +3,10 @@
 // reference filter server, on http://127.0.0.1:PORT. Usage:
 //   node scripts/start.mjs [--port 8080]        (or PORT=8080)
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+import { installedSince, npmCi, PACKAGE_FOLDERS, root, webBuild } from './setup.mjs';
+
 process.chdir(root);
 
 const args = process.argv.slice(2);
@@ -15,7 +14,6 @@ const portIndex = args.indexOf('--port');
 const port = portIndex >= 0 ? args[portIndex + 1] : (process.env.PORT ?? '8080');
 const host = '127.0.0.1';
 const address = `http://${host}:${port}`;
-const hasServer = existsSync('server/package.json');
 
 function step(command, commandArgs, env = {}) {
   const { status } = spawnSync(command, commandArgs, {
@@ -28,45 +26,18 @@ function step(command, commandArgs, env = {}) {
   }
 }
 
-function installedSince(folder) {
-  const marker = join(folder, 'node_modules/.package-lock.json');
-  return (
-    existsSync(marker) &&
-    statSync(marker).mtimeMs >= statSync(join(folder, 'package-lock.json')).mtimeMs
-  );
-}
-
-for (const folder of hasServer ? ['.', 'server'] : ['.']) {
-  if (!installedSince(folder)) step('npm', ['ci', '--no-audit', '--no-fund', '--prefix', folder]);
+for (const folder of PACKAGE_FOLDERS) {
+  if (!installedSince(folder)) step('npm', npmCi(folder));
 }
 
 // The app and its filter server share one origin, so the build points at this address.
-step('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-  EXPO_OFFLINE: '1',
-  EXPO_NO_TELEMETRY: '1',
-  EXPO_NO_DEPENDENCY_VALIDATION: '1',
-  CI: '1',
-  EXPO_PUBLIC_API_SERVER: process.env.EXPO_PUBLIC_API_SERVER ?? address,
-});
+const build = webBuild('dist', process.env.EXPO_PUBLIC_API_SERVER ?? address);
+step(build.command, build.args, build.env);
 
-const server = hasServer
-  ? spawn(
-      'npm',
-      [
-        '--prefix',
-        'server',
-        'start',
-        '--',
-        '--port',
-        port,
-        '--host',
-        host,
-        '--web',
-        join(root, 'dist'),
-      ],
-      { stdio: 'inherit' },
-    )
-  : spawn('npx', ['tsx', 'scripts/serveWeb.ts', port], { stdio: 'inherit' });
+const serverArgs = ['--port', port, '--host', host, '--web', join(root, 'dist')];
+const server = spawn('npm', ['--prefix', 'server', 'start', '--', ...serverArgs], {
+  stdio: 'inherit',
+});
 console.log(`\nTamberlo: open ${address}\n`);
 const stop = () => server.kill('SIGTERM');
 process.on('SIGINT', stop);

@@ -4,11 +4,10 @@
 //   node scripts/test.mjs [--only typecheck,lint,unit,build,e2e,server] [--no-install]
 // Checks that are not test runners (typecheck, lint, build) count as one test each.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+import { installedSince, npmCi, PACKAGE_FOLDERS, root, webBuild } from './setup.mjs';
+
 process.chdir(root);
 
 const args = process.argv.slice(2);
@@ -17,13 +16,6 @@ const only = onlyIndex >= 0 ? new Set(args[onlyIndex + 1]?.split(',')) : null;
 const install = !args.includes('--no-install');
 
 const E2E_PORT = process.env.E2E_PORT ?? '8091';
-const expoEnv = {
-  EXPO_OFFLINE: '1',
-  EXPO_NO_TELEMETRY: '1',
-  EXPO_NO_DEPENDENCY_VALIDATION: '1',
-  CI: '1',
-};
-const hasServer = existsSync('server/package.json');
 
 /** Runs a command, streaming its output, and resolves with its exit code and output. */
 function run(command, commandArgs, env = {}) {
@@ -54,20 +46,14 @@ function tapCounts({ code, output }) {
   return { passed, failed: code !== 0 && failed === 0 ? failed + 1 : failed };
 }
 
-function installedSince(folder) {
-  const marker = join(folder, 'node_modules/.package-lock.json');
-  const lock = join(folder, 'package-lock.json');
-  return existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs;
-}
-
 function hasCommand(name) {
   return spawnSync('sh', ['-c', `command -v ${name}`]).status === 0;
 }
 
 async function installAll() {
-  for (const folder of hasServer ? ['.', 'server'] : ['.']) {
+  for (const folder of PACKAGE_FOLDERS) {
     if (installedSince(folder)) continue;
-    const { code } = await run('npm', ['ci', '--no-audit', '--no-fund', '--prefix', folder]);
+    const { code } = await run('npm', npmCi(folder));
     if (code !== 0) throw new Error(`npm ci failed in ${folder}`);
   }
   const wantsBrowser = !only || only.has('e2e');
@@ -89,7 +75,6 @@ const suites = [
     name: 'typecheck',
     run: async () => {
       const app = checkResult(await run('npx', ['tsc', '--noEmit']));
-      if (!hasServer) return app;
       const server = checkResult(await run('npm', ['--prefix', 'server', 'run', 'typecheck']));
       return { passed: app.passed + server.passed, failed: app.failed + server.failed };
     },
@@ -107,6 +92,8 @@ const suites = [
     run: async () => {
       mkdirSync('test-results', { recursive: true });
       const report = 'test-results/jest.json';
+      // A run that dies before it reports must not be read as the last run's figures.
+      rmSync(report, { force: true });
       const result = await run('npx', ['jest', '--ci', '--json', `--outputFile=${report}`]);
       if (!existsSync(report)) return { passed: 0, failed: 1 };
       const json = JSON.parse(readFileSync(report, 'utf8'));
@@ -120,13 +107,10 @@ const suites = [
   },
   {
     name: 'build',
-    run: async () =>
-      checkResult(
-        await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-          ...expoEnv,
-          EXPO_PUBLIC_API_SERVER: `http://127.0.0.1:${E2E_PORT}`,
-        }),
-      ),
+    run: async () => {
+      const build = webBuild('dist', `http://127.0.0.1:${E2E_PORT}`);
+      return checkResult(await run(build.command, build.args, build.env));
+    },
   },
   {
     name: 'e2e',
@@ -143,28 +127,26 @@ const suites = [
       );
     },
   },
-  ...(hasServer
-    ? [
-        {
-          name: 'server',
-          run: async () => tapCounts(await run('npm', ['--prefix', 'server', 'test'])),
-        },
-      ]
-    : []),
+  {
+    name: 'server',
+    run: async () => tapCounts(await run('npm', ['--prefix', 'server', 'test'])),
+  },
 ];
 
 const totals = { passed: 0, failed: 0 };
 const lines = [];
+let installed = true;
 try {
   if (install) await installAll();
 } catch (error) {
+  // Nothing can run without its packages; the failed install is the one failure reported.
   console.error(String(error));
+  installed = false;
   totals.failed += 1;
-  lines.push(`install: failed`);
+  lines.push('install: failed');
 }
-for (const suite of suites) {
+for (const suite of installed ? suites : []) {
   if (only && !only.has(suite.name)) continue;
-  if (totals.failed && lines[0] === 'install: failed') break;
   const started = Date.now();
   console.log(`\n=== ${suite.name} ===`);
   const { passed, failed } = await suite.run();

@@ -1,0 +1,32 @@
+// What the start command, the test command and the benchmarks share: installing the two
+// packages (the app and the filter server) and building the web app for a filter server.
+import { existsSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const PACKAGE_FOLDERS = ['.', 'server'];
+
+/** True once `npm ci` has run in the folder since its lock file last changed. */
+export function installedSince(folder) {
+  const marker = join(root, folder, 'node_modules/.package-lock.json');
+  const lock = join(root, folder, 'package-lock.json');
+  return existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs;
+}
+
+export const npmCi = (folder) => ['ci', '--no-audit', '--no-fund', '--prefix', folder];
+
+/** The command and environment of a web build that talks to the given filter server. */
+export function webBuild(outputDir, apiServer) {
+  return {
+    command: 'npx',
+    args: ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],
+    env: {
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_NO_DEPENDENCY_VALIDATION: '1',
+      CI: '1',
+      EXPO_PUBLIC_API_SERVER: apiServer,
+    },
+  };
+}
