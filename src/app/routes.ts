@@ -10,8 +10,3 @@ export type RootStackParamList = {
   Video: ForwardParams | undefined;
   Audio: ForwardParams | undefined;
 };
-
-export type RouteName = keyof RootStackParamList;
-
-/** The routes in the stack's order; the first is shown at start. */
-export const ROUTES: RouteName[] = ['Home', 'Settings', 'Camera', 'Video', 'Audio'];

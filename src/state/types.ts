@@ -41,5 +41,3 @@ export interface AppState {
   categories: Set<string>;
   config: ConfigState;
 }
-
-export type SliceName = keyof AppState;

@@ -8,7 +8,7 @@ import { AppImages } from '../../ui/AppImages';
 import { FilterPicture } from './FilterPicture';
 
 const ios = Platform.OS === 'ios';
-export const TILE_HEIGHT = ios ? 60 : 55;
+const TILE_HEIGHT = ios ? 60 : 55;
 const PICTURE_SIZE = ios ? 46 : 41;
 
 interface Props {
