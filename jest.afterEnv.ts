@@ -1,4 +1,4 @@
-import { log } from './src/ui/log';
+import { log } from './src/lib/log';
 
 // Tests that look at log lines spy on the logger; the rest keep the output readable.
 log.setLevel('silent');

@@ -1,4 +1,4 @@
-import { log } from '../ui/log';
+import { log } from '../lib/log';
 
 /** The time limit of a catalogue request, for the whole exchange. */
 export const FETCH_TIMEOUT_MS = 10_000;

@@ -1,4 +1,4 @@
-import { API_SERVER } from '../app/settings';
+import { API_SERVER } from '../config/settings';
 import { appendFilePart, storeDownload } from '../platform/files';
 import type { VoiceModel } from '../state/types';
 

@@ -11,7 +11,7 @@ import type { AppStore } from '../state/store';
 import { ACCENT_COLOR } from '../ui/AppColors';
 import { LabelButton } from '../ui/LabelButton';
 import { LayoutPresets } from '../ui/LayoutPresets';
-import { log } from '../ui/log';
+import { log } from '../lib/log';
 import { MessageArea } from '../ui/messages';
 import { AppNavigator } from './AppNavigator';
 import { StartupServices } from './StartupServices';

@@ -1,8 +1,8 @@
 import * as Updates from 'expo-updates';
 import { Platform } from 'react-native';
 
-import { settings } from '../app/settings';
-import { log } from '../ui/log';
+import { settings } from '../config/settings';
+import { log } from '../lib/log';
 
 let started = false;
 

@@ -1,6 +1,6 @@
 import { shownAlerts } from '../platform/fakes/alert';
 import { keyValueStore } from '../platform/fakes/keyValueStore';
-import { log } from '../ui/log';
+import { log } from '../lib/log';
 import { addModel } from './actions';
 import { createAppStore } from './createAppStore';
 import { BACKUP_KEY_PREFIX, ROOT_KEY } from './persistence';

@@ -1,7 +1,7 @@
 import { applyMiddleware, legacy_createStore, type UnknownAction } from 'redux';
 import { thunk, type ThunkMiddleware } from 'redux-thunk';
 
-import { log } from '../ui/log';
+import { log } from '../lib/log';
 import { _loadData, _saveData, backUpRecord, firstRunRecordText, ROOT_KEY } from './persistence';
 import { RootReducer } from './RootReducer';
 import type { AppStore } from './store';

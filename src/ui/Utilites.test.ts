@@ -1,6 +1,6 @@
 import { linkControl, openedLinks } from '../platform/fakes/links';
-import { log } from './log';
-import { sleep } from './sleep';
+import { log } from '../lib/log';
+import { sleep } from '../lib/sleep';
 import { Utilites } from './Utilites';
 
 describe('links', () => {

@@ -21,7 +21,7 @@ import type { AppDispatch } from '../../state/store';
 import type { AppState, ConversionMode, VoiceModel } from '../../state/types';
 import { ACCENT_COLOR } from '../../ui/AppColors';
 import { AppImages } from '../../ui/AppImages';
-import { log } from '../../ui/log';
+import { log } from '../../lib/log';
 import { PulseIndicator } from '../../ui/PulseIndicator';
 import { ScreenBase } from '../../ui/ScreenBase';
 import { Utilites } from '../../ui/Utilites';

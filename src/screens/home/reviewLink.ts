@@ -1,4 +1,4 @@
-import { settings } from '../../app/settings';
+import { settings } from '../../config/settings';
 
 /** The app store's page of user reviews for this app. */
 export function reviewPageLink(): string {

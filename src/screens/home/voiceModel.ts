@@ -1,4 +1,4 @@
-import { API_SERVER } from '../../app/settings';
+import { API_SERVER } from '../../config/settings';
 import type { VoiceModel } from '../../state/types';
 
 export type { VoiceModel } from '../../state/types';

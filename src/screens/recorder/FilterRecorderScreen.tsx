@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '../../app/PlaceholderScreen';
+import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
 import type { ScreenNavigation } from '../../ui/ScreenBase';
 
 export function FilterRecorderScreen({ navigation }: { navigation?: ScreenNavigation }) {

@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppColors } from '../ui/AppColors';
-import { LabelButton } from '../ui/LabelButton';
-import type { ScreenNavigation } from '../ui/ScreenBase';
+import { AppColors } from './AppColors';
+import { LabelButton } from './LabelButton';
+import type { ScreenNavigation } from './ScreenBase';
 
 interface Props {
   route: string;
