@@ -8,11 +8,11 @@ import { withReferenceServer } from './testing/referenceServer';
 import { writeVoicedSample } from './testing/voicedSample';
 
 const reference = withReferenceServer();
-let api: typeof import('./filterServer');
+let api: typeof import('./filterServer') & typeof import('./catalogue');
 let fetching: typeof import('./customFetch');
 
 beforeAll(() => {
-  api = jest.requireActual('./filterServer');
+  api = { ...jest.requireActual('./filterServer'), ...jest.requireActual('./catalogue') };
   fetching = jest.requireActual('./customFetch');
 });
 
@@ -48,10 +48,7 @@ describe('customFetch', () => {
     await reference.server.fault({ path: '/filters', ...fault });
     await expect(
       fetching.customFetch(`${reference.server.url}/filters`, 'GET'),
-    ).rejects.toMatchObject({
-      name: 'FetchError',
-      message,
-    });
+    ).rejects.toMatchObject({ name: 'FilterServerError', message });
   });
 
   it('fails with an empty message when nothing listens', async () => {
@@ -81,11 +78,7 @@ describe('conversion request', () => {
   it('sends a server filter as a URL-encoded form that keeps every character of the text', async () => {
     const text = 'Tom & Jerry = 1 + 1 is 100% café, naïve Ærø 日本';
     const outcome = await api.requestConversion(robot, text);
-    expect(outcome).toMatchObject({
-      kind: 'converted',
-      result: expect.stringMatching(/^out\/.+\.m4a$/),
-    });
-    if (outcome.kind !== 'converted') return;
+    expect(outcome.result).toMatch(/^out\/.+\.m4a$/);
     expect(outcome.reply).toMatchObject({ text, filter: 'Robots/Tin_Man_Two' });
   });
 
@@ -120,58 +113,81 @@ describe('conversion request', () => {
     const audio = join(folder, 'record.wav');
     writeVoicedSample(audio, 160);
     const outcome = await api.requestConversion({ name: 'Me', audio, custom: true }, 'Hello there');
-    expect(outcome).toMatchObject({ kind: 'converted', reply: { text: 'Hello there' } });
+    expect(outcome).toMatchObject({ reply: { text: 'Hello there' } });
   });
 
   it('still sends an empty text, which the server refuses', async () => {
-    const outcome = await api.requestConversion(robot, '');
-    expect(outcome).toMatchObject({
-      kind: 'refused',
-      reply: { message: expect.stringMatching(/empty/) },
+    await expect(api.requestConversion(robot, '')).rejects.toMatchObject({
+      request: 'conversion',
+      problem: { kind: 'refused', reply: { message: expect.stringMatching(/empty/) } },
+    });
+  });
+
+  it('takes a 500 whose JSON says ok as a success', async () => {
+    await reference.server.fault({
+      path: '/api',
+      contentType: 'application/json',
+      status: 500,
+      body: '{"status":"ok","result":"out/x.m4a"}',
+    });
+    await expect(api.requestConversion(robot, 'hi')).resolves.toMatchObject({
+      result: 'out/x.m4a',
     });
   });
 
   it.each([
     [
-      'a 500 whose JSON says ok',
-      { status: 500, body: '{"status":"ok","result":"out/x.m4a"}' },
-      { kind: 'converted', result: 'out/x.m4a' },
-    ],
-    [
       'a body that is not JSON',
       { status: 502, body: '<h1>Bad gateway</h1>' },
-      { kind: 'unreadable', body: '<h1>Bad gateway</h1>' },
+      { kind: 'bad-data', body: '<h1>Bad gateway</h1>' },
     ],
     ['a status other than ok', { status: 200, body: '{"status":"fail"}' }, { kind: 'refused' }],
     ['an ok without a result', { status: 200, body: '{"status":"ok"}' }, { kind: 'refused' }],
-  ])('reads %s', async (_name, fault, outcome) => {
+    ['a dropped connection', { drop: true }, { kind: 'cannot-connect' }],
+  ])('fails on %s', async (_name, fault, problem) => {
     await reference.server.fault({ path: '/api', contentType: 'application/json', ...fault });
-    await expect(api.requestConversion(robot, 'hi')).resolves.toMatchObject(outcome);
+    await expect(api.requestConversion(robot, 'hi')).rejects.toMatchObject({
+      request: 'conversion',
+      problem,
+    });
   });
 
-  it('rejects on a dropped connection', async () => {
-    await reference.server.fault({ path: '/api', drop: true });
-    await expect(api.requestConversion(robot, 'hi')).rejects.toThrow();
+  it('gives up with "Timeout" when the server answers after the limit', async () => {
+    await reference.server.fault({ path: '/api', delayMs: 800 });
+    await expect(api.requestConversion(robot, 'hi', 300)).rejects.toMatchObject({
+      problem: { kind: 'timeout' },
+      message: 'Timeout',
+    });
+  });
+
+  it('keeps generous limits by default: 60 s to convert, 30 s to download', () => {
+    const { settings } = jest.requireActual('../config/settings');
+    expect(settings.timeouts).toEqual({ conversionMs: 60_000, downloadMs: 30_000 });
   });
 });
 
 describe('converted voice download', () => {
   it('stores the voice as an m4a file', async () => {
     const outcome = await api.requestConversion(robot, 'Good morning');
-    if (outcome.kind !== 'converted') throw new Error(`no voice: ${JSON.stringify(outcome)}`);
     const location = await api.downloadConvertedVoice(outcome.result);
     expect(extname(location)).toBe('.m4a');
     expect(readFileSync(location).subarray(4, 8).toString('ascii')).toBe('ftyp');
   });
 
   it.each([
-    ['a result the server does not have', 'out/missing.m4a', undefined, 404],
-    ['a dropped connection', 'out/whatever.m4a', { drop: true }, undefined],
-  ])('fails on %s instead of storing an error page', async (_name, result, fault, status) => {
+    [
+      'a result the server does not have',
+      'out/missing.m4a',
+      undefined,
+      { kind: 'http', status: 404 },
+    ],
+    ['a dropped connection', 'out/whatever.m4a', { drop: true }, { kind: 'cannot-connect' }],
+    ['a reply after the limit', 'out/whatever.m4a', { delayMs: 800 }, { kind: 'timeout' }],
+  ])('fails on %s instead of storing an error page', async (_name, result, fault, problem) => {
     if (fault) await reference.server.fault({ path: '/out/', ...fault });
-    await expect(api.downloadConvertedVoice(result)).rejects.toMatchObject({
-      name: 'DownloadError',
-      status,
+    await expect(api.downloadConvertedVoice(result, 300)).rejects.toMatchObject({
+      request: 'download',
+      problem,
     });
   });
 });

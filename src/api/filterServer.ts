@@ -1,12 +1,8 @@
-import { API_SERVER } from '../config/settings';
+import { API_SERVER, settings } from '../config/settings';
 import { appendFilePart, storeDownload } from '../platform/files';
 import type { VoiceModel } from '../state/types';
-
-/** The filter list reply. */
-export interface FilterListReply {
-  status?: unknown;
-  filters?: unknown;
-}
+import { exchange } from './exchange';
+import { FilterServerError, type FilterServerProblem } from './problem';
 
 /** The conversion reply; other members are kept as the server sent them. */
 export interface ConversionReply {
@@ -15,22 +11,10 @@ export interface ConversionReply {
   [member: string]: unknown;
 }
 
-export type ConversionOutcome =
-  /** `status` is "ok": `result` names the converted voice. */
-  | { kind: 'converted'; reply: ConversionReply; result: string }
-  /** The server made no voice from the text. */
-  | { kind: 'refused'; reply: unknown }
-  /** The body is not JSON; callers show the body itself. */
-  | { kind: 'unreadable'; body: string };
-
-export const filterListUrl = () => `${API_SERVER}/filters`;
-
-/**
- * The picture of a filter, asked for by its display name. Own filters have no category; the
- * server has no picture for them, so the screens show the app logo instead.
- */
-export function filterPictureUrl(model: Pick<VoiceModel, 'category' | 'name'>): string {
-  return `${API_SERVER}/filters/image/${model.category ?? 'own'}/${model.name}`;
+/** A conversion whose `status` is "ok": `result` names the converted voice. */
+export interface Conversion {
+  reply: ConversionReply;
+  result: string;
 }
 
 /** The file name of a sample: the part of its location after the last "/" or backslash. */
@@ -63,54 +47,62 @@ export async function conversionBody(
   };
 }
 
-/** Reads a conversion reply; only a `status` of exactly "ok" counts as a success. */
-export function readConversionReply(body: string): ConversionOutcome {
+const conversionProblem = (problem: FilterServerProblem) =>
+  new FilterServerError('conversion', problem);
+
+/**
+ * Reads a conversion reply; only a `status` of exactly "ok" with a `result` counts as a
+ * success. A body that is not JSON is bad data; any other status is a refusal.
+ */
+export function readConversionReply(body: string): Conversion {
   let reply: unknown;
   try {
     reply = JSON.parse(body);
   } catch {
-    return { kind: 'unreadable', body };
+    throw conversionProblem({ kind: 'bad-data', reason: 'The reply is not JSON.', body });
   }
   if (typeof reply === 'object' && reply !== null && (reply as ConversionReply).status === 'ok') {
     const result = (reply as ConversionReply).result;
-    if (typeof result === 'string')
-      return { kind: 'converted', reply: reply as ConversionReply, result };
+    if (typeof result === 'string') return { reply: reply as ConversionReply, result };
   }
-  return { kind: 'refused', reply };
+  throw conversionProblem({ kind: 'refused', reply });
 }
 
 /**
  * Asks the server to speak the text in the filter's voice. Whatever the HTTP status, the body
- * decides; there is no time limit of the app's own. A transport failure rejects.
+ * decides. The server may take long, so the limit is generous.
  */
 export async function requestConversion(
   model: VoiceModel,
   text: string,
-): Promise<ConversionOutcome> {
+  timeoutMs = settings.timeouts.conversionMs,
+): Promise<Conversion> {
   const { body, headers } = await conversionBody(model, text);
-  const response = await fetch(`${API_SERVER}/api`, { method: 'POST', headers, body });
-  return readConversionReply(await response.text());
-}
-
-/** A download that the server did not answer with the voice. */
-export class DownloadError extends Error {
-  constructor(readonly status?: number) {
-    super(status === undefined ? 'download failed' : `download failed with status ${status}`);
-    this.name = 'DownloadError';
-  }
+  return exchange(
+    'conversion',
+    `${API_SERVER}/api`,
+    { method: 'POST', headers, body },
+    timeoutMs,
+    async (response) => readConversionReply(await response.text()),
+  );
 }
 
 /**
  * Downloads the converted voice into the app's cache as an "m4a" file and gives its location.
  * A reply other than 2xx is a failed download: its body is an error page, not a voice.
  */
-export async function downloadConvertedVoice(result: string): Promise<string> {
-  let response: Response;
-  try {
-    response = await fetch(`${API_SERVER}/${result}`);
-  } catch {
-    throw new DownloadError();
-  }
-  if (!response.ok) throw new DownloadError(response.status);
-  return storeDownload(response, 'm4a');
+export async function downloadConvertedVoice(
+  result: string,
+  timeoutMs = settings.timeouts.downloadMs,
+): Promise<string> {
+  return exchange('download', `${API_SERVER}/${result}`, {}, timeoutMs, async (response) => {
+    if (!response.ok) {
+      throw new FilterServerError('download', {
+        kind: 'http',
+        status: response.status,
+        statusText: response.statusText ?? '',
+      });
+    }
+    return storeDownload(response, 'm4a');
+  });
 }

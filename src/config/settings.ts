@@ -9,6 +9,11 @@ function text(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
 }
 
+function milliseconds(value: string | undefined, fallback: number): number {
+  const number = Number(text(value, ''));
+  return Number.isInteger(number) && number > 0 ? number : fallback;
+}
+
 function withoutTrailingSlash(address: string): string {
   return address.replace(/\/+$/, '');
 }
@@ -29,6 +34,8 @@ export interface AppSettings {
     /** Android package identifier. */
     packageId: string;
   };
+  /** Time limits of the requests that may take long, for the whole exchange. */
+  timeouts: { conversionMs: number; downloadMs: number };
   /** Over-the-air update deployment keys, one per platform. */
   updates: { androidKey: string; iosKey: string };
   services: {
@@ -50,6 +57,10 @@ export const settings: AppSettings = {
     host: text(process.env.EXPO_PUBLIC_STORE_HOST, ''),
     reviewType: text(process.env.EXPO_PUBLIC_STORE_REVIEW_TYPE, ''),
     packageId: text(process.env.EXPO_PUBLIC_PACKAGE_ID, 'com.tamberlo'),
+  },
+  timeouts: {
+    conversionMs: milliseconds(process.env.EXPO_PUBLIC_CONVERSION_TIMEOUT_MS, 60_000),
+    downloadMs: milliseconds(process.env.EXPO_PUBLIC_DOWNLOAD_TIMEOUT_MS, 30_000),
   },
   updates: {
     androidKey: text(process.env.EXPO_PUBLIC_UPDATE_KEY_ANDROID, ''),

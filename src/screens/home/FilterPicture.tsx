@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, type ImageStyle, type StyleProp, View } from 'react-native';
 
-import { filterPictureUrl } from '../../api/filterServer';
+import { filterPictureUrl } from '../../api/catalogue';
 import type { VoiceModel } from '../../state/types';
 import { AppImages } from '../../ui/AppImages';
 

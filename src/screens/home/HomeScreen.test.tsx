@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { FetchError } from '../../api/customFetch';
+import { FilterServerError } from '../../api/problem';
 import { pressAlertButton, shownAlerts } from '../../platform/fakes/alert';
 import { deviceState } from '../../platform/fakes/device';
 import { openedLinks } from '../../platform/fakes/links';
@@ -274,10 +274,20 @@ describe('row buttons', () => {
 });
 
 describe('opening', () => {
+  const unreachable = new FilterServerError('catalogue', { kind: 'cannot-connect' });
+  const timeout = new FilterServerError('catalogue', { kind: 'timeout' });
+
   it.each([
-    [new FetchError(''), 'The filter server could not be reached. Pull down to try again.'],
-    [new FetchError('Timeout'), 'Timeout'],
-    [new Error('The filter server sent no filter list.'), 'The filter server sent no filter list.'],
+    [unreachable, 'The filter server could not be reached. Pull down to try again.'],
+    [timeout, 'Timeout'],
+    [
+      new FilterServerError('catalogue', {
+        kind: 'bad-data',
+        reason: 'The filter server sent no filter list.',
+        body: '{"status":"ok"}',
+      }),
+      'The filter server sent no filter list.',
+    ],
   ])('shows a failed first load (%p) at the top as %p', async (error, message) => {
     await mount({ load: () => Promise.reject(error) });
     expect(await screen.findByText(message)).toBeTruthy();
@@ -286,7 +296,7 @@ describe('opening', () => {
   it('does not show a failed reload by pulling down', async () => {
     let fail = false;
     const { props } = await mount({
-      load: () => (fail ? Promise.reject(new FetchError('Timeout')) : Promise.resolve()),
+      load: () => (fail ? Promise.reject(timeout) : Promise.resolve()),
     });
     fail = true;
     await act(async () => {

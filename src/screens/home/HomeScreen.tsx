@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { connect } from 'react-redux';
 
+import { problemOf, problemText } from '../../api/problem';
 import { showAlert } from '../../platform/alert';
 import { hasNotch, statusBarHeight } from '../../platform/device';
 import { requestCameraPermission, requestMicrophonePermission } from '../../platform/permissions';
@@ -35,12 +36,8 @@ const FORWARD = { transition: 'collapseExpand' } as const;
 const HEADER_BAR_EXTRA = Platform.OS === 'ios' ? 55 : 65;
 
 /** A load failure the user can read, also when the transport gave no words for it. */
-export function loadFailureMessage(error: unknown): string {
-  const message = error instanceof Error ? error.message : '';
-  return message !== ''
-    ? message
-    : 'The filter server could not be reached. Pull down to try again.';
-}
+export const loadFailureMessage = (error: unknown): string =>
+  problemText('catalogue', problemOf(error));
 
 interface HomeProps {
   models: VoiceModel[];

@@ -1,5 +1,10 @@
 import { customFetch } from '../../api/customFetch';
-import { type FilterListReply, filterListUrl } from '../../api/filterServer';
+import {
+  filterListEntries,
+  filterListUrl,
+  parseFilterListReply,
+  readCatalogueEntry,
+} from '../../api/catalogue';
 import {
   addCategory,
   addModel,
@@ -9,26 +14,6 @@ import {
 } from '../../state/actions';
 import type { AppThunk } from '../../state/store';
 import type { VoiceModel } from '../../state/types';
-import { readCatalogueEntry } from './voiceModel';
-
-/** The catalogue reply could not be used. */
-export class CatalogueError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'CatalogueError';
-  }
-}
-
-function parseReply(body: string): FilterListReply {
-  try {
-    return JSON.parse(body) as FilterListReply;
-  } catch {
-    throw new CatalogueError('The filter server sent a catalogue that is not JSON.');
-  }
-}
-
-const isListOfTexts = (value: unknown): value is string[] =>
-  Array.isArray(value) && value.every((entry) => typeof entry === 'string');
 
 /**
  * Loads the server's filter list: the server filters are replaced as a whole, own filters stay
@@ -37,18 +22,11 @@ const isListOfTexts = (value: unknown): value is string[] =>
  */
 export function doFetchModels(): AppThunk {
   return async (dispatch) => {
-    const reply = parseReply(await customFetch(filterListUrl(), 'GET'));
+    const body = await customFetch(filterListUrl(), 'GET');
+    const reply = parseFilterListReply(body);
     if (reply === null || typeof reply !== 'object' || reply.status !== 'ok') return;
     dispatch(removeModels());
-    const { filters } = reply;
-    if (!isListOfTexts(filters)) {
-      throw new CatalogueError(
-        filters === undefined
-          ? 'The filter server sent no filter list.'
-          : 'The filter server sent a filter list the app cannot read.',
-      );
-    }
-    for (const entry of filters) {
+    for (const entry of filterListEntries(reply, body)) {
       const { category, model } = readCatalogueEntry(entry);
       dispatch(addCategory(category));
       if (model) dispatch(addModel(model));

@@ -1,0 +1,77 @@
+import { API_SERVER } from '../config/settings';
+import type { VoiceModel } from '../state/types';
+import { FilterServerError } from './problem';
+
+export const filterListUrl = () => `${API_SERVER}/filters`;
+
+/** The one place that builds a picture's address: the category and a name within it. */
+const pictureUrl = (category: string, name: string) =>
+  `${API_SERVER}/filters/image/${category}/${name}`;
+
+/**
+ * The picture of a filter, asked for by its display name. Own filters have no category; the
+ * server has no picture for them, so the screens show the app logo instead.
+ */
+export function filterPictureUrl(model: Pick<VoiceModel, 'category' | 'name'>): string {
+  return pictureUrl(model.category ?? 'own', model.name);
+}
+
+/** The filter list reply. */
+export interface FilterListReply {
+  status?: unknown;
+  filters?: unknown;
+}
+
+/** A catalogue entry read apart: its category, and the filter it names when it names one. */
+export interface CatalogueEntry {
+  category: string;
+  model?: VoiceModel;
+}
+
+const badData = (reason: string, body: string) =>
+  new FilterServerError('catalogue', { kind: 'bad-data', reason, body });
+
+/** Parses the filter list reply; a body that is not JSON is bad data. */
+export function parseFilterListReply(body: string): FilterListReply {
+  try {
+    return JSON.parse(body) as FilterListReply;
+  } catch {
+    throw badData('The filter server sent a catalogue that is not JSON.', body);
+  }
+}
+
+const isListOfTexts = (value: unknown): value is string[] =>
+  Array.isArray(value) && value.every((entry) => typeof entry === 'string');
+
+/** The entries of a reply whose status is "ok"; a missing or unreadable list is bad data. */
+export function filterListEntries(reply: FilterListReply, body: string): string[] {
+  const { filters } = reply;
+  if (isListOfTexts(filters)) return filters;
+  throw badData(
+    filters === undefined
+      ? 'The filter server sent no filter list.'
+      : 'The filter server sent a filter list the app cannot read.',
+    body,
+  );
+}
+
+/**
+ * Reads an entry "Category/Name_Part". The display name turns the first "_" of the name part
+ * into a blank; `audio` keeps the name part whole. Pieces after the second are ignored, and an
+ * entry without "/" is a category only.
+ */
+export function readCatalogueEntry(entry: string): CatalogueEntry {
+  const [category, namePart] = entry.split('/');
+  if (namePart === undefined) return { category };
+  return {
+    category,
+    model: {
+      name: namePart.replace('_', ' '),
+      audio: `${namePart}.mp3`,
+      // The record keeps the address of the whole entry, as the server lists it.
+      image: { uri: pictureUrl(category, entry.slice(category.length + 1)) },
+      category,
+      custom: false,
+    },
+  };
+}
