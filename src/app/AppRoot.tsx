@@ -12,9 +12,15 @@ import { ACCENT_COLOR } from '../ui/AppColors';
 import { LabelButton } from '../ui/LabelButton';
 import { LayoutPresets } from '../ui/LayoutPresets';
 import { log } from '../lib/log';
-import { MessageArea } from '../ui/messages';
+import { MessageArea, postMessage } from '../ui/messages';
 import { AppNavigator } from './AppNavigator';
 import { StartupServices } from './StartupServices';
+
+const tellWriteFailed = () =>
+  postMessage(
+    'Your change could not be saved on this device. It is kept until the app closes.',
+    'danger',
+  );
 
 interface AppRootState {
   /** The store exists and the screens may be shown. */
@@ -43,7 +49,7 @@ export class AppRoot extends Component<object, AppRootState> {
 
   async _handleFinishLoading(): Promise<void> {
     if (this.store) return;
-    this.store = await createAppStore(initialAppState());
+    this.store = await createAppStore(initialAppState(), { onWriteFailed: tellWriteFailed });
     this.setState({ isLoadingComplete: true });
   }
 

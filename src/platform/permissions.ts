@@ -2,6 +2,9 @@ import { requestRecordingPermissionsAsync } from 'expo-audio';
 import { Camera } from 'expo-camera';
 import { Linking } from 'react-native';
 
+/** Phones ask for the devices as the catalogue opens, so the conversion screen is ready. */
+export const asksForDevicesUpFront = (): boolean => true;
+
 /** Asks for the camera; true when granted. */
 export async function requestCameraPermission(): Promise<boolean> {
   return (await Camera.requestCameraPermissionsAsync()).granted;

@@ -13,6 +13,12 @@ async function ask(constraints: MediaStreamConstraints): Promise<boolean> {
   }
 }
 
+/**
+ * A browser asks when a device is first used, and its prompt may wait forever; the screens
+ * that use a device ask for it then.
+ */
+export const asksForDevicesUpFront = (): boolean => false;
+
 export const requestCameraPermission = () => ask({ video: true });
 export const requestMicrophonePermission = () => ask({ audio: true });
 

@@ -3,7 +3,7 @@ import { keyValueStore } from '../platform/fakes/keyValueStore';
 import { log } from '../lib/log';
 import { addModel } from './actions';
 import { createAppStore } from './createAppStore';
-import { BACKUP_KEY_PREFIX, ROOT_KEY } from './persistence';
+import { BACKUP_KEY_PREFIX, ROOT_KEY, writeBackRecordText } from './persistence';
 import { initialAppState } from './reducers';
 import type { VoiceModel } from './types';
 import { doAddModel, doDeleteModelByIndex } from './writeBack';
@@ -171,5 +171,116 @@ describe('write-back operations', () => {
     await Promise.resolve();
     expect(store.getState().models).toEqual([mine]);
     expect(keyValueStore.entries.get(ROOT_KEY)).toBe(FIRST_RUN);
+  });
+});
+
+describe('the stored own filters survive a record that start-up could not use', () => {
+  const newOne: VoiceModel = { name: 'New', audio: '/docs/new.wav', custom: true };
+  const stored = () => keyValueStore.entries.get(ROOT_KEY);
+  const both = writeBackRecordText([mine, mineToo]);
+
+  async function startWith(text: string, fail: { reads?: boolean; writes?: boolean }) {
+    keyValueStore.entries.set(ROOT_KEY, text);
+    keyValueStore.failReads = fail.reads ?? false;
+    keyValueStore.failWrites = fail.writes ?? false;
+    const onWriteFailed = jest.fn();
+    const store = await createAppStore(initialAppState(), { onWriteFailed });
+    keyValueStore.failReads = false;
+    keyValueStore.failWrites = false;
+    const settle = async () => {
+      // The record keeper is the operations' extra argument; reach it the way they do.
+      await store.dispatch((_d, _s, keeper) => keeper.flushed());
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    return { store, onWriteFailed, settle };
+  }
+
+  it('reads an unread record again at the first write and keeps its own filters', async () => {
+    const { store, settle } = await startWith(both, { reads: true });
+    expect(store.getState().models).toEqual([]);
+
+    await store.dispatch(doAddModel(newOne));
+    await settle();
+    expect(stored()).toBe(writeBackRecordText([mine, mineToo, newOne]));
+
+    // Later writes of the run keep them too, and a deletion does not bring a filter back.
+    await store.dispatch(doDeleteModelByIndex(0, mine.audio));
+    await settle();
+    expect(stored()).toBe(writeBackRecordText([mineToo, newOne]));
+  });
+
+  it('writes nothing while the record still cannot be read, and tells the user once', async () => {
+    const { store, onWriteFailed, settle } = await startWith(both, { reads: true });
+    keyValueStore.failReads = true;
+    await store.dispatch(doAddModel(newOne));
+    await store.dispatch(doAddModel(robot));
+    await settle();
+
+    expect(stored()).toBe(both);
+    expect(store.getState().models).toEqual([newOne, robot]);
+    expect(onWriteFailed).toHaveBeenCalledTimes(1);
+
+    keyValueStore.failReads = false;
+    await store.dispatch(doAddModel(mineToo));
+    await settle();
+    expect(stored()).toBe(writeBackRecordText([mine, newOne, mineToo]));
+  });
+
+  it('backs a malformed record up once, however often the app starts', async () => {
+    const text = JSON.stringify({ models: [mine, { name: 'no audio' }] });
+    keyValueStore.entries.set(ROOT_KEY, text);
+    for (let start = 0; start < 5; start += 1) await createAppStore(initialAppState());
+    expect(backups().map(([, value]) => value)).toEqual([text]);
+  });
+
+  it.each([
+    ['a malformed member', JSON.stringify({ models: [mine, 'junk', mineToo] }), [mine, mineToo]],
+    ['text that is not JSON', '{"models":[{"name":', []],
+  ])(
+    'backs a record with %s up before the first write when start-up could not',
+    async (_name, text, restored) => {
+      const { store, settle } = await startWith(text, { writes: true });
+      expect(store.getState().models).toEqual(restored);
+      expect(backups()).toEqual([]);
+
+      await store.dispatch(doAddModel(newOne));
+      await settle();
+      expect(backups().map(([, value]) => value)).toEqual([text]);
+      expect(stored()).toBe(writeBackRecordText([...restored, newOne]));
+    },
+  );
+
+  it('does not replace a record that still cannot be backed up', async () => {
+    const text = JSON.stringify({ models: [mine, 'junk'] });
+    const { store, onWriteFailed, settle } = await startWith(text, { writes: true });
+    keyValueStore.failWrites = true;
+    await store.dispatch(doAddModel(newOne));
+    await settle();
+    expect(stored()).toBe(text);
+    expect(onWriteFailed).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells the user once when storage refuses writes, and keeps the changes for the run', async () => {
+    const { store, onWriteFailed, settle } = await startWith(FIRST_RUN, {});
+    keyValueStore.failWrites = true;
+    await store.dispatch(doAddModel(mine));
+    await store.dispatch(doAddModel(mineToo));
+    await settle();
+    expect(onWriteFailed).toHaveBeenCalledTimes(1);
+    expect(store.getState().models).toEqual([mine, mineToo]);
+    expect(stored()).toBe(FIRST_RUN);
+  });
+
+  it('starts without the record when storage does not answer in time, and protects it', async () => {
+    keyValueStore.entries.set(ROOT_KEY, both);
+    keyValueStore.holdReads();
+    const store = await createAppStore(initialAppState(), { storageTimeoutMs: 20 });
+    expect(store.getState()).toEqual(initialAppState());
+
+    keyValueStore.release();
+    await store.dispatch(doAddModel(newOne));
+    await store.dispatch((_d, _s, keeper) => keeper.flushed());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(stored()).toBe(writeBackRecordText([mine, mineToo, newOne]));
   });
 });

@@ -1,38 +1,66 @@
 import { applyMiddleware, legacy_createStore, type UnknownAction } from 'redux';
-import { thunk, type ThunkMiddleware } from 'redux-thunk';
+import { withExtraArgument, type ThunkMiddleware } from 'redux-thunk';
 
 import { log } from '../lib/log';
+import { withTimeout } from '../lib/withTimeout';
 import { _loadData, _saveData, backUpRecord, firstRunRecordText, ROOT_KEY } from './persistence';
+import { type RecordDoubt, RecordKeeper } from './recordKeeper';
 import { RootReducer } from './RootReducer';
 import type { AppStore } from './store';
 import { readStoredRecord } from './storedRecord';
 import type { AppState } from './types';
 
-function makeStore(state: Partial<AppState>): AppStore {
+export interface AppStoreOptions {
+  /** How long start-up waits for the key-value store before it goes on without the record. */
+  storageTimeoutMs?: number;
+  /** Called once when the record could not be written, so the user can be told. */
+  onWriteFailed?: () => void;
+}
+
+export const STORAGE_TIMEOUT_MS = 3000;
+
+function makeStore(
+  state: Partial<AppState>,
+  doubt: RecordDoubt | undefined,
+  options: AppStoreOptions,
+): AppStore {
+  const keeper = new RecordKeeper(
+    doubt,
+    options.onWriteFailed,
+    options.storageTimeoutMs ?? STORAGE_TIMEOUT_MS,
+  );
   return legacy_createStore(
     RootReducer,
     state as AppState,
-    applyMiddleware(thunk as ThunkMiddleware<AppState, UnknownAction>),
+    applyMiddleware(
+      withExtraArgument(keeper) as ThunkMiddleware<AppState, UnknownAction, RecordKeeper>,
+    ),
   ) as unknown as AppStore;
 }
 
 /**
  * Creates the store from the record under "root", or from the initial state at the first start
  * (writing the first-run record). The user's own filters live only in that record, so a record
- * that cannot be used is copied aside before anything may replace it.
+ * that cannot be used is copied aside before anything may replace it, and one that cannot be
+ * read at all is read again before the first write. Never fails and never waits for storage
+ * longer than the time limit.
  */
-export async function createAppStore(initial: AppState): Promise<AppStore> {
-  const text = await _loadData(ROOT_KEY);
+export async function createAppStore(
+  initial: AppState,
+  options: AppStoreOptions = {},
+): Promise<AppStore> {
+  const limit = options.storageTimeoutMs ?? STORAGE_TIMEOUT_MS;
+  const text = await withTimeout(_loadData(ROOT_KEY), limit, undefined);
 
   if (text === null) {
-    await _saveData(ROOT_KEY, firstRunRecordText(initial));
-    return makeStore(initial);
+    await withTimeout(_saveData(ROOT_KEY, firstRunRecordText(initial)), limit, false);
+    return makeStore(initial, undefined, options);
   }
 
   if (text === undefined) {
-    // Leave the record alone: a later start may read it again.
+    // Leave the record alone: the first write reads it again.
     log.error('stored record could not be read; starting from the first-run state');
-    return makeStore(initial);
+    return makeStore(initial, { kind: 'unread' }, options);
   }
 
   const restored = readStoredRecord(text);
@@ -41,10 +69,10 @@ export async function createAppStore(initial: AppState): Promise<AppStore> {
     if (backupKey) {
       log.error('stored record is not usable JSON, kept as', backupKey, '-', restored.reason);
       await _saveData(ROOT_KEY, firstRunRecordText(initial));
-    } else {
-      log.error('stored record is not usable JSON and could not be backed up -', restored.reason);
+      return makeStore(initial, undefined, options);
     }
-    return makeStore(initial);
+    log.error('stored record is not usable JSON and could not be backed up -', restored.reason);
+    return makeStore(initial, { kind: 'unbacked', text }, options);
   }
 
   if (restored.dropped.length > 0) {
@@ -55,6 +83,7 @@ export async function createAppStore(initial: AppState): Promise<AppStore> {
       'kept as',
       backupKey,
     );
+    if (!backupKey) return makeStore(restored.state, { kind: 'unbacked', text }, options);
   }
-  return makeStore(restored.state);
+  return makeStore(restored.state, undefined, options);
 }

@@ -5,13 +5,20 @@ import type { AppState, VoiceModel } from './types';
 export const ROOT_KEY = 'root';
 /** Unusable records are copied under this prefix, with the time, before "root" is replaced. */
 export const BACKUP_KEY_PREFIX = 'root.backup.';
+/** Names the latest backup, so that the same record is not copied again at every start. */
+export const LATEST_BACKUP_KEY = 'root.backup-latest';
 
-/** Stores the text under the key; a failed write is swallowed. */
-export async function _saveData(key: string, text: string): Promise<void> {
+/**
+ * Stores the text under the key; a failed write is swallowed, and the answer says whether the
+ * text was stored, for the callers that tell the user.
+ */
+export async function _saveData(key: string, text: string): Promise<boolean> {
   try {
     await keyValueStore.setItem(key, text);
+    return true;
   } catch {
     // The store keeps the change in memory; the record stays as it was.
+    return false;
   }
 }
 
@@ -27,15 +34,18 @@ export async function _loadData(key: string): Promise<string | null | undefined>
   }
 }
 
-/** Copies a record aside; gives the backup's key once the copy is stored. */
+/**
+ * Copies a record aside; gives the backup's key once the copy is stored. A record already
+ * copied by the latest backup is not copied again.
+ */
 export async function backUpRecord(text: string, now = new Date()): Promise<string | undefined> {
+  const latest = await _loadData(LATEST_BACKUP_KEY);
+  if (latest && (await _loadData(latest)) === text) return latest;
   const key = BACKUP_KEY_PREFIX + now.toISOString();
-  try {
-    await keyValueStore.setItem(key, text);
-    return key;
-  } catch {
-    return undefined;
-  }
+  if (!(await _saveData(key, text))) return undefined;
+  // Without the pointer the copy still exists; the next start merely copies once more.
+  await _saveData(LATEST_BACKUP_KEY, key);
+  return key;
 }
 
 /** The first-run form: the whole initial state; a set has no JSON form and is written as {}. */

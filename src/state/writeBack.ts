@@ -1,13 +1,12 @@
 import { AlertMessage } from '../ui/AlertMessage';
 import { addModel, removeModelByPath } from './actions';
-import { _saveData, ROOT_KEY, writeBackRecordText } from './persistence';
 import type { AppThunk } from './store';
 import type { AppState, VoiceModel } from './types';
 
 /** Writes the record under "root" from the state as it is now, without waiting for the write. */
-function writeRecordOf(pick: (state: AppState) => VoiceModel[]): AppThunk<void> {
-  return (_dispatch, getState) => {
-    void _saveData(ROOT_KEY, writeBackRecordText(pick(getState())));
+function writeRecordOf(pick: (state: AppState) => VoiceModel[], removed?: string): AppThunk<void> {
+  return (_dispatch, getState, keeper) => {
+    keeper.write(pick(getState()), removed);
   };
 }
 
@@ -23,7 +22,7 @@ export function doAddModel(model: VoiceModel): AppThunk {
 export function doDeleteModelByIndex(_index: number, audio: string): AppThunk {
   return async (dispatch) => {
     dispatch(removeModelByPath(audio));
-    dispatch(writeRecordOf((state) => state.models));
+    dispatch(writeRecordOf((state) => state.models, audio));
     AlertMessage('Error', 'Voice Deleted');
   };
 }

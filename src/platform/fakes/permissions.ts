@@ -6,6 +6,9 @@ export const permissionAnswers: { camera: Answer; microphone: Answer } = {
   microphone: true,
 };
 export const permissionRequests: string[] = [];
+/** Whether the catalogue asks for the devices as it opens, as phones do. */
+export const devicePrompts = { upFront: true };
+export const asksForDevicesUpFront = (): boolean => devicePrompts.upFront;
 
 async function answer(kind: 'camera' | 'microphone'): Promise<boolean> {
   permissionRequests.push(kind);

@@ -5,7 +5,11 @@ import { FilterServerError } from '../../api/problem';
 import { pressAlertButton, shownAlerts } from '../../platform/fakes/alert';
 import { deviceState } from '../../platform/fakes/device';
 import { openedLinks } from '../../platform/fakes/links';
-import { permissionAnswers } from '../../platform/fakes/permissions';
+import {
+  devicePrompts,
+  permissionAnswers,
+  permissionRequests,
+} from '../../platform/fakes/permissions';
 import { addCategory, addModel } from '../../state/actions';
 import { createAppStore } from '../../state/createAppStore';
 import { initialAppState } from '../../state/reducers';
@@ -97,6 +101,8 @@ beforeEach(() => {
   openedLinks.length = 0;
   permissionAnswers.camera = true;
   permissionAnswers.microphone = true;
+  permissionRequests.length = 0;
+  devicePrompts.upFront = true;
   deviceState.notch = false;
 });
 
@@ -310,6 +316,16 @@ describe('opening', () => {
     permissionAnswers.camera = new Error('camera service died');
     permissionAnswers.microphone = false;
     await mount();
+    expect(rowNames()).toHaveLength(5);
+  });
+
+  it.each([
+    ['a phone asks for the camera, then the microphone', true, ['camera', 'microphone']],
+    ['a browser asks for nothing until a device is used', false, []],
+  ])('%s', async (_name, upFront, asked) => {
+    devicePrompts.upFront = upFront;
+    await mount();
+    expect(permissionRequests).toEqual(asked);
     expect(rowNames()).toHaveLength(5);
   });
 

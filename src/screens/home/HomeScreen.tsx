@@ -16,7 +16,11 @@ import { connect } from 'react-redux';
 import { problemOf, problemText } from '../../api/problem';
 import { showAlert } from '../../platform/alert';
 import { hasNotch, statusBarHeight } from '../../platform/device';
-import { requestCameraPermission, requestMicrophonePermission } from '../../platform/permissions';
+import {
+  asksForDevicesUpFront,
+  requestCameraPermission,
+  requestMicrophonePermission,
+} from '../../platform/permissions';
 import { selectCategories } from '../../state/selectors';
 import type { AppDispatch } from '../../state/store';
 import type { AppState, ConversionMode, VoiceModel } from '../../state/types';
@@ -84,12 +88,16 @@ export class HomeScreen extends ScreenBase<HomeProps, HomeState> {
     this.props.doFetchModels().catch((error: unknown) => {
       if (this.mounted) this.showMessageError(loadFailureMessage(error));
     });
-    // The answers are not used here; the conversion screen asks again. A request that fails
-    // must not keep the screen on its spinner.
-    await requestCameraPermission().catch((error: unknown) => log.warn('camera permission', error));
-    await requestMicrophonePermission().catch((error: unknown) =>
-      log.warn('microphone permission', error),
-    );
+    if (asksForDevicesUpFront()) {
+      // The answers are not used here; the conversion screen asks again. A request that fails
+      // must not keep the screen on its spinner.
+      await requestCameraPermission().catch((error: unknown) =>
+        log.warn('camera permission', error),
+      );
+      await requestMicrophonePermission().catch((error: unknown) =>
+        log.warn('microphone permission', error),
+      );
+    }
     const notch = await hasNotch().catch(() => false);
     if (this.mounted) this.setState({ hasNotch: notch, fullLoading: false });
   }
