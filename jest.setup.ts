@@ -8,6 +8,7 @@ jest.mock('./src/platform/updates', () => require('./src/platform/fakes/updates'
 jest.mock('./src/platform/files', () => require('./src/platform/fakes/files'));
 jest.mock('./src/platform/permissions', () => require('./src/platform/fakes/permissions'));
 jest.mock('./src/platform/device', () => require('./src/platform/fakes/device'));
+jest.mock('./src/native/Orvik', () => require('./src/native/fakes/Orvik'));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

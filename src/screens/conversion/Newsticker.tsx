@@ -1,0 +1,116 @@
+import { Component } from 'react';
+import { type StyleProp, Text, type TextStyle } from 'react-native';
+
+export interface NewstickerProps {
+  /** Read once, when the element comes into view. */
+  text?: string;
+  /** Milliseconds between two typed characters. */
+  typeInterval?: number;
+  /** Milliseconds between two changes of the cursor's visibility, once typing has ended. */
+  blinkInterval?: number;
+  /** Typing runs only while this is true. */
+  start?: boolean;
+  /** Draw the cursor "|" after the typed text. */
+  cursor?: boolean;
+  onFinish?: () => void;
+  /** Erase instead of type: take characters away from the end. */
+  back?: boolean;
+  style?: StyleProp<TextStyle>;
+}
+
+interface NewstickerState {
+  render_text: string;
+  cursorVisible: boolean;
+}
+
+const defaults = {
+  text: '',
+  typeInterval: 100,
+  blinkInterval: 500,
+  start: true,
+  cursor: true,
+  back: false,
+};
+
+/** Types a text one character after another, with a blinking cursor once it is done. */
+export class Newsticker extends Component<NewstickerProps, NewstickerState> {
+  state: NewstickerState = { render_text: '', cursorVisible: true };
+
+  // The typing itself is kept here and decided on at once, so each step comes exactly one
+  // interval after the last, whenever the drawing follows.
+  private typed = '';
+  /** Single 16-bit units, so a character outside the basic plane takes two steps. */
+  private remaining: string[] = [];
+  private mounted = false;
+  private stepTimer: ReturnType<typeof setTimeout> | undefined;
+  private cursorTimer: ReturnType<typeof setInterval> | undefined;
+
+  private get settings() {
+    return { ...defaults, ...definedOnly(this.props) };
+  }
+
+  componentDidMount() {
+    this.mounted = true;
+    this.remaining = this.settings.text.split('');
+    this.decide();
+  }
+
+  componentDidUpdate(previous: NewstickerProps) {
+    if (previous === this.props || !this.settings.start) return;
+    this.stopCursor();
+    // Typing that was held back by `start` goes on once it is set again.
+    if (!{ ...defaults, ...definedOnly(previous) }.start) this.decide();
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+    clearTimeout(this.stepTimer);
+    this.stopCursor();
+  }
+
+  private decide() {
+    if (!this.mounted || this.stepTimer !== undefined) return;
+    const { start, back, typeInterval, blinkInterval } = this.settings;
+    if (!start) return;
+    if (back ? this.typed.length > 0 : this.remaining.length > 0) {
+      this.stepTimer = setTimeout(() => this.step(back), typeInterval);
+      return;
+    }
+    this.stopCursor();
+    this.cursorTimer = setInterval(
+      () => this.setState(({ cursorVisible }) => ({ cursorVisible: !cursorVisible })),
+      blinkInterval,
+    );
+    this.props.onFinish?.();
+  }
+
+  private step(back: boolean) {
+    this.stepTimer = undefined;
+    if (back) {
+      this.remaining.unshift(this.typed.slice(-1));
+      this.typed = this.typed.slice(0, -1);
+    } else {
+      this.typed += this.remaining.shift();
+    }
+    this.setState({ render_text: this.typed });
+    this.decide();
+  }
+
+  private stopCursor() {
+    clearInterval(this.cursorTimer);
+    this.cursorTimer = undefined;
+  }
+
+  render() {
+    const { cursor, style } = this.settings;
+    const { render_text, cursorVisible } = this.state;
+    return <Text style={style}>{render_text + (cursor && cursorVisible ? '|' : '')}</Text>;
+  }
+}
+
+// An input given as undefined takes its default, as an input left out does.
+function definedOnly<T extends object>(props: T): Partial<T> {
+  return Object.fromEntries(
+    Object.entries(props).filter(([, value]) => value !== undefined),
+  ) as Partial<T>;
+}

@@ -1,0 +1,128 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+
+import { TextDialog, type TextDialogProps } from './TextDialog';
+
+const title =
+  'Text to Celebrity Voice: Enter any english sentence around 10 words. Tips: A good punctuation can help the AI for better results.';
+
+function renderDialog(props: Partial<TextDialogProps> = {}) {
+  const handlers = { onCancel: jest.fn(), onConfirm: jest.fn(), onChangeText: jest.fn() };
+  const dialog = (more: Partial<TextDialogProps>) => (
+    <TextDialog
+      visible
+      title={title}
+      inputLabel="Text to speak"
+      confirmLabel="Process"
+      {...handlers}
+      {...props}
+      {...more}
+    />
+  );
+  render(dialog({}));
+  return {
+    ...handlers,
+    rerender: (more: Partial<TextDialogProps>) => screen.rerender(dialog(more)),
+  };
+}
+
+const field = () => screen.getByLabelText('Text to speak');
+
+describe('TextDialog', () => {
+  it('shows its title, description, a focused field and the buttons in order', () => {
+    renderDialog({ description: 'About ten words', placeholder: 'Type here' });
+
+    expect(screen.getByRole('header', { name: title })).toBeTruthy();
+    expect(screen.getByText('About ten words')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Type here')).toBe(field());
+    expect(field().props.autoFocus).toBe(true);
+    expect(screen.getAllByRole('button')).toHaveLength(2);
+    expect(screen.getAllByText(/^(Cancel|Process)$/).map((label) => label.props.children)).toEqual([
+      'Cancel',
+      'Process',
+    ]);
+  });
+
+  it('shows nothing while not visible', () => {
+    renderDialog({ visible: false, description: 'About ten words' });
+    expect(screen.queryByText(title)).toBeNull();
+    expect(screen.queryByLabelText('Text to speak')).toBeNull();
+    expect(screen.queryByText('About ten words')).toBeNull();
+  });
+
+  it('reports the whole text at every change and shows the text it is given', () => {
+    const { onChangeText, rerender } = renderDialog({ value: '' });
+
+    fireEvent.changeText(field(), 'H');
+    fireEvent.changeText(field(), 'Hello world');
+    rerender({ value: 'Hello world' });
+
+    expect(onChangeText.mock.calls).toEqual([['H'], ['Hello world']]);
+    expect(field()).toHaveDisplayValue('Hello world');
+  });
+
+  it('left to itself, keeps what is typed and is empty when it opens again', () => {
+    const { rerender } = renderDialog();
+    fireEvent.changeText(field(), 'Hello world');
+    expect(field()).toHaveDisplayValue('Hello world');
+
+    rerender({ visible: false });
+    rerender({ visible: true });
+    expect(field()).toHaveDisplayValue('');
+  });
+
+  it.each<{ how: string; act: () => void; called: 'onConfirm' | 'onCancel' }>([
+    {
+      how: 'Process',
+      act: () => fireEvent.press(screen.getByText('Process')),
+      called: 'onConfirm',
+    },
+    { how: 'Cancel', act: () => fireEvent.press(screen.getByText('Cancel')), called: 'onCancel' },
+    { how: 'The back action', act: () => fireEvent(field(), 'requestClose'), called: 'onCancel' },
+  ])('$how calls $called alone', ({ act, called }) => {
+    const handlers = renderDialog();
+    act();
+    for (const name of ['onConfirm', 'onCancel'] as const) {
+      expect(handlers[name]).toHaveBeenCalledTimes(name === called ? 1 : 0);
+    }
+  });
+
+  it('takes the labels of the screen that uses it', () => {
+    const { onConfirm } = renderDialog({
+      title: 'Filter name',
+      confirmLabel: 'Save',
+      cancelLabel: 'Back',
+    });
+    fireEvent.changeText(field(), 'Me');
+    fireEvent.press(screen.getByText('Save'));
+    expect(screen.getByText('Back')).toBeTruthy();
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('TextDialog on a screen that keeps the text', () => {
+  function Host({ onConfirm }: { onConfirm: (text: string) => void }) {
+    const [text, setText] = useState('');
+    return (
+      <TextDialog
+        visible
+        title="Filter name"
+        inputLabel="Text to speak"
+        value={text}
+        onChangeText={setText}
+        confirmLabel="Save"
+        onCancel={() => {}}
+        onConfirm={() => onConfirm(text)}
+      />
+    );
+  }
+
+  it('confirms the text as typed', () => {
+    const onConfirm = jest.fn();
+    render(<Host onConfirm={onConfirm} />);
+    fireEvent.changeText(field(), 'Hello world');
+    expect(field()).toHaveDisplayValue('Hello world');
+    fireEvent.press(screen.getByText('Save'));
+    expect(onConfirm).toHaveBeenCalledWith('Hello world');
+  });
+});

@@ -1,0 +1,120 @@
+import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { AppColors } from './AppColors';
+import { LabelButton } from './LabelButton';
+
+export interface TextDialogProps {
+  visible: boolean;
+  title: string;
+  description?: string;
+  /** How assistive technology and tests name the field, for instance "Text to speak". */
+  inputLabel: string;
+  /** The field's text; left out, the field keeps its own and is empty each time it opens. */
+  value?: string;
+  /** Called with the field's whole text at every change. */
+  onChangeText?: (text: string) => void;
+  placeholder?: string;
+  cancelLabel?: string;
+  confirmLabel: string;
+  /** Also called by the platform's back action and the browser's Escape key. */
+  onCancel: () => void;
+  onConfirm: () => void;
+}
+
+/** A modal dialog with a title, one text field that takes the focus, and two buttons. */
+export function TextDialog({
+  visible,
+  title,
+  description,
+  inputLabel,
+  value,
+  onChangeText,
+  placeholder,
+  cancelLabel = 'Cancel',
+  confirmLabel,
+  onCancel,
+  onConfirm,
+}: TextDialogProps) {
+  return (
+    <Modal transparent animationType="fade" visible={visible} onRequestClose={onCancel}>
+      <View style={styles.backdrop}>
+        <View style={styles.card} accessibilityViewIsModal>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          {description ? <Text style={styles.description}>{description}</Text> : null}
+          <TextInput
+            style={styles.field}
+            accessibilityLabel={inputLabel}
+            value={value}
+            onChangeText={onChangeText}
+            placeholder={placeholder}
+            placeholderTextColor={AppColors.mainblacklite}
+            underlineColorAndroid="transparent"
+            autoFocus
+          />
+          <View style={styles.buttons}>
+            <LabelButton style={styles.button} styleText={styles.cancel} onPress={onCancel}>
+              {cancelLabel}
+            </LabelButton>
+            <LabelButton style={styles.button} styleText={styles.confirm} onPress={onConfirm}>
+              {confirmLabel}
+            </LabelButton>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 20,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  card: {
+    width: '100%',
+    maxWidth: 400,
+    paddingTop: 20,
+    borderRadius: 13,
+    backgroundColor: AppColors.mainliter,
+    overflow: 'hidden',
+  },
+  title: {
+    marginHorizontal: 20,
+    color: AppColors.mainblack,
+    fontSize: 17,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
+  description: {
+    marginHorizontal: 20,
+    marginTop: 6,
+    color: AppColors.mainblack,
+    fontSize: 13,
+    textAlign: 'center',
+  },
+  field: {
+    margin: 20,
+    minHeight: 40,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: AppColors.mainlite,
+    borderRadius: 6,
+    backgroundColor: AppColors.white,
+    color: 'black',
+    fontSize: 16,
+  },
+  buttons: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: AppColors.mainlite,
+  },
+  button: { flex: 1, paddingVertical: 12 },
+  cancel: { color: AppColors.main, fontSize: 17, fontWeight: 'normal' },
+  confirm: { color: AppColors.main, fontSize: 17, fontWeight: 'bold' },
+});
