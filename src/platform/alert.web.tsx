@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AlertButton, AlertOptions, AlertRequest } from './alertTypes';
+import type { AlertAdapter, AlertButton, AlertOptions, AlertRequest } from './alertTypes';
 
 export type { AlertButton, AlertOptions } from './alertTypes';
 
@@ -114,3 +114,5 @@ const styles = StyleSheet.create({
   buttonText: { fontSize: 17, color: '#007aff' },
   cancelText: { fontWeight: '600' },
 });
+
+export const alertAdapter = { showAlert, AlertHost } satisfies AlertAdapter;

@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 export interface AlertButton {
   text: string;
   style?: 'default' | 'cancel' | 'destructive';
@@ -14,4 +16,12 @@ export interface AlertRequest {
   message?: string;
   buttons: AlertButton[];
   options: AlertOptions;
+}
+
+/** What the app asks of the alert adapter. */
+export interface AlertAdapter {
+  /** Shows a modal alert; returns at once, a button's `onPress` runs when it is chosen. */
+  showAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void;
+  /** Placed once at the root; draws the alerts where the platform does not. */
+  AlertHost(): ReactNode;
 }

@@ -1,6 +1,7 @@
 import { Platform, StatusBar } from 'react-native';
 import DeviceInfo from 'react-native-device-info';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
+import type { DeviceAdapter } from './deviceTypes';
 
 /** Whether the display has a notch. */
 export async function hasNotch(): Promise<boolean> {
@@ -12,3 +13,5 @@ export function statusBarHeight(): number {
   if (Platform.OS === 'android') return StatusBar.currentHeight ?? 0;
   return initialWindowMetrics?.insets.top ?? 0;
 }
+
+export const deviceAdapter = { hasNotch, statusBarHeight } satisfies DeviceAdapter;

@@ -1,3 +1,5 @@
+import type { DeviceAdapter } from './deviceTypes';
+
 /** A browser window has neither a notch nor a status bar of its own. */
 export async function hasNotch(): Promise<boolean> {
   return false;
@@ -6,3 +8,5 @@ export async function hasNotch(): Promise<boolean> {
 export function statusBarHeight(): number {
   return 0;
 }
+
+export const deviceAdapter = { hasNotch, statusBarHeight } satisfies DeviceAdapter;

@@ -1,6 +1,6 @@
 import { File, Paths } from 'expo-file-system';
 
-import type { AppendFilePart, DeleteFile, StoreDownload } from './filesTypes';
+import type { AppendFilePart, DeleteFile, FilesAdapter, StoreDownload } from './filesTypes';
 
 let counter = 0;
 const uniqueName = (extension: string) => `download-${Date.now()}-${counter++}.${extension}`;
@@ -24,3 +24,5 @@ export const deleteFile: DeleteFile = async (location) => {
   const file = new File(location);
   if (file.exists) file.delete();
 };
+
+export const filesAdapter = { storeDownload, appendFilePart, deleteFile } satisfies FilesAdapter;

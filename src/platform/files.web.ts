@@ -1,4 +1,4 @@
-import type { AppendFilePart, DeleteFile, StoreDownload } from './filesTypes';
+import type { AppendFilePart, DeleteFile, FilesAdapter, StoreDownload } from './filesTypes';
 
 /**
  * The browser has no cache directory of the app's own: a download is kept as a Blob behind an
@@ -20,3 +20,5 @@ export const appendFilePart: AppendFilePart = async (form, field, location, name
 export const deleteFile: DeleteFile = async (location) => {
   if (location.startsWith('blob:')) URL.revokeObjectURL(location);
 };
+
+export const filesAdapter = { storeDownload, appendFilePart, deleteFile } satisfies FilesAdapter;

@@ -12,3 +12,10 @@ export type AppendFilePart = (
 
 /** Deletes a file the app stored; one that is already gone is no failure. */
 export type DeleteFile = (location: string) => Promise<void>;
+
+/** What the app asks of the file system. */
+export interface FilesAdapter {
+  storeDownload: StoreDownload;
+  appendFilePart: AppendFilePart;
+  deleteFile: DeleteFile;
+}

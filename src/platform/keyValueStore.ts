@@ -2,7 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createOrderedKeyValueStore } from './orderedKeyValueStore';
 
-export type { KeyValueStore } from './orderedKeyValueStore';
+import type { KeyValueStoreAdapter } from './keyValueStoreTypes';
+
+export type { KeyValueStore } from './keyValueStoreTypes';
 
 /** The device's persistent key-value store (AsyncStorage), with writes kept in order per key. */
 export const keyValueStore = createOrderedKeyValueStore({
@@ -10,3 +12,5 @@ export const keyValueStore = createOrderedKeyValueStore({
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   removeItem: (key) => AsyncStorage.removeItem(key),
 });
+
+export const keyValueStoreAdapter = { keyValueStore } satisfies KeyValueStoreAdapter;

@@ -1,6 +1,8 @@
 import { createOrderedKeyValueStore } from './orderedKeyValueStore';
 
-export type { KeyValueStore } from './orderedKeyValueStore';
+import type { KeyValueStoreAdapter } from './keyValueStoreTypes';
+
+export type { KeyValueStore } from './keyValueStoreTypes';
 
 /** The browser's localStorage; calls that throw (quota, privacy mode) become rejections. */
 export const keyValueStore = createOrderedKeyValueStore({
@@ -8,3 +10,5 @@ export const keyValueStore = createOrderedKeyValueStore({
   setItem: async (key, value) => window.localStorage.setItem(key, value),
   removeItem: async (key) => window.localStorage.removeItem(key),
 });
+
+export const keyValueStoreAdapter = { keyValueStore } satisfies KeyValueStoreAdapter;

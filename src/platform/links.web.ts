@@ -1,3 +1,5 @@
+import type { LinksAdapter } from './linksTypes';
+
 /** Opens web pages in a new tab; other schemes (mailto:, store links) go to the browser itself. */
 export async function openLink(url: string): Promise<void> {
   if (/^https?:/i.test(url)) {
@@ -6,3 +8,5 @@ export async function openLink(url: string): Promise<void> {
   }
   window.location.assign(url);
 }
+
+export const linksAdapter = { openLink } satisfies LinksAdapter;

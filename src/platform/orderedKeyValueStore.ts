@@ -1,11 +1,4 @@
-/** A key-value store of text keys and text values that outlive a restart of the app. */
-export interface KeyValueStore {
-  /** The text under the key, or null when the key has no entry. Rejects when the read fails. */
-  getItem(key: string): Promise<string | null>;
-  /** Resolves once the text is stored; rejects when the write fails. */
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-}
+import type { KeyValueStore } from './keyValueStoreTypes';
 
 /** The part of a storage back end the ordered store needs. */
 export type KeyValueBackend = KeyValueStore;

@@ -1,6 +1,7 @@
 import { requestRecordingPermissionsAsync } from 'expo-audio';
 import { Camera } from 'expo-camera';
 import { Linking } from 'react-native';
+import type { PermissionsAdapter } from './permissionsTypes';
 
 /** Phones ask for the devices as the catalogue opens, so the conversion screen is ready. */
 export const asksForDevicesUpFront = (): boolean => true;
@@ -19,3 +20,10 @@ export async function requestMicrophonePermission(): Promise<boolean> {
 export async function openAppSettings(): Promise<void> {
   await Linking.openSettings();
 }
+
+export const permissionsAdapter = {
+  asksForDevicesUpFront,
+  requestCameraPermission,
+  requestMicrophonePermission,
+  openAppSettings,
+} satisfies PermissionsAdapter;

@@ -1,3 +1,5 @@
+import type { PermissionsAdapter } from './permissionsTypes';
+
 /**
  * Browsers ask for a device when a page first opens it; asking is opening it for a moment.
  * A browser without media devices (or a page outside a secure context) counts as a refusal.
@@ -24,3 +26,10 @@ export const requestMicrophonePermission = () => ask({ audio: true });
 
 /** Browsers keep their permission pages to themselves. */
 export async function openAppSettings(): Promise<void> {}
+
+export const permissionsAdapter = {
+  asksForDevicesUpFront,
+  requestCameraPermission,
+  requestMicrophonePermission,
+  openAppSettings,
+} satisfies PermissionsAdapter;

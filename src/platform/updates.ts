@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import { settings } from '../config/settings';
 import { log } from '../lib/log';
+import type { UpdatesAdapter } from './updatesTypes';
 
 let started = false;
 
@@ -29,3 +30,5 @@ export function checkForUpdateOnce(): void {
     }
   })();
 }
+
+export const updatesAdapter = { checkForUpdateOnce } satisfies UpdatesAdapter;

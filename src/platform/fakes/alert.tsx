@@ -1,4 +1,4 @@
-import type { AlertButton, AlertOptions, AlertRequest } from '../alertTypes';
+import type { AlertAdapter, AlertButton, AlertOptions, AlertRequest } from '../alertTypes';
 
 /** Alerts shown so far, newest last. */
 export const shownAlerts: AlertRequest[] = [];
@@ -23,3 +23,5 @@ export function pressAlertButton(text: string): void {
 export function AlertHost() {
   return null;
 }
+
+export const alertAdapter = { showAlert, AlertHost } satisfies AlertAdapter;

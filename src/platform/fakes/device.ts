@@ -1,3 +1,5 @@
+import type { DeviceAdapter } from '../deviceTypes';
+
 export const deviceState: { notch: boolean | Error; statusBar: number } = {
   notch: false,
   statusBar: 20,
@@ -11,3 +13,5 @@ export async function hasNotch(): Promise<boolean> {
 export function statusBarHeight(): number {
   return deviceState.statusBar;
 }
+
+export const deviceAdapter = { hasNotch, statusBarHeight } satisfies DeviceAdapter;

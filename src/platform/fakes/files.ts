@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { AppendFilePart, DeleteFile, StoreDownload } from '../filesTypes';
+import type { AppendFilePart, DeleteFile, FilesAdapter, StoreDownload } from '../filesTypes';
 
 /** Files on the test machine stand in for the device's: the cache is a temporary folder. */
 export const cacheDirectory = join(tmpdir(), `tamberlo-test-cache-${process.pid}`);
@@ -22,3 +22,5 @@ export const appendFilePart: AppendFilePart = async (form, field, location, name
 export const deleteFile: DeleteFile = async (location) => {
   if (existsSync(location)) rmSync(location);
 };
+
+export const filesAdapter = { storeDownload, appendFilePart, deleteFile } satisfies FilesAdapter;

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../orderedKeyValueStore';
+import type { KeyValueStore, KeyValueStoreAdapter } from '../keyValueStoreTypes';
 
 /**
  * In-memory key-value store for tests. Tests can preload entries, make reads or writes fail,
@@ -49,3 +49,5 @@ export class FakeKeyValueStore implements KeyValueStore {
 }
 
 export const keyValueStore = new FakeKeyValueStore();
+
+export const keyValueStoreAdapter = { keyValueStore } satisfies KeyValueStoreAdapter;

@@ -1,3 +1,5 @@
+import type { LinksAdapter } from '../linksTypes';
+
 /** Records the links the app asks to open; a test can make the next open fail. */
 export const openedLinks: string[] = [];
 export const linkControl = { fail: false };
@@ -6,3 +8,5 @@ export async function openLink(url: string): Promise<void> {
   if (linkControl.fail) throw new Error(`cannot open ${url}`);
   openedLinks.push(url);
 }
+
+export const linksAdapter = { openLink } satisfies LinksAdapter;

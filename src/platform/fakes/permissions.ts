@@ -1,3 +1,5 @@
+import type { PermissionsAdapter } from '../permissionsTypes';
+
 type Answer = boolean | Error;
 
 /** What the next permission requests answer; an Error makes the request fail. */
@@ -23,3 +25,10 @@ export const settingsOpened = { count: 0 };
 export async function openAppSettings(): Promise<void> {
   settingsOpened.count += 1;
 }
+
+export const permissionsAdapter = {
+  asksForDevicesUpFront,
+  requestCameraPermission,
+  requestMicrophonePermission,
+  openAppSettings,
+} satisfies PermissionsAdapter;
