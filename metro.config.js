@@ -2,6 +2,15 @@
 const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { addressProblems } = require('./src/config/settingRules');
+
+// A malformed address would only surface as failed requests in the built app; refuse the build.
+const problems = addressProblems(process.env);
+if (problems.length > 0) {
+  console.error(problems.join('\n'));
+  process.exit(1);
+}
+
 const config = getDefaultConfig(__dirname);
 
 // The public build settings are inlined when a module is transformed, and Metro keeps

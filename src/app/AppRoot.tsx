@@ -3,6 +3,7 @@ import { ActivityIndicator, Platform, StatusBar, StyleSheet, Text, View } from '
 import { Provider } from 'react-redux';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
+import { logSettingProblems } from '../config/settings';
 import { AlertHost } from '../platform/alert';
 import { checkForUpdateOnce } from '../platform/updates';
 import { createAppStore } from '../state/createAppStore';
@@ -39,6 +40,7 @@ export class AppRoot extends Component<object, AppRootState> {
   }
 
   componentDidMount(): void {
+    logSettingProblems();
     checkForUpdateOnce();
     void this._handleFinishLoading();
   }

@@ -5,17 +5,33 @@
  * written out in full, or the bundler cannot inline it.
  */
 
+import { log } from '../lib/log';
+import { addressProblem, keyProblem, type KeySettingName } from './settingRules';
+
 function text(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+}
+
+/** Settings that were given in a form the app cannot use; logged once at start. */
+export const settingProblems: string[] = [];
+
+/** An address setting; the build refuses a malformed one, so here it can only be a stray. */
+function address(name: string, value: string | undefined, fallback: string): string {
+  const problem = addressProblem(name, value);
+  if (problem) settingProblems.push(problem);
+  return problem ? fallback : text(value, fallback);
+}
+
+/** A service key: empty when not configured, and empty (never used) when of the wrong form. */
+function key(name: KeySettingName, value: string | undefined): string {
+  const problem = keyProblem(name, value);
+  if (problem) settingProblems.push(problem);
+  return problem ? '' : text(value, '');
 }
 
 function milliseconds(value: string | undefined, fallback: number): number {
   const number = Number(text(value, ''));
   return Number.isInteger(number) && number > 0 ? number : fallback;
-}
-
-function withoutTrailingSlash(address: string): string {
-  return address.replace(/\/+$/, '');
 }
 
 export interface AppSettings {
@@ -44,13 +60,19 @@ export interface AppSettings {
   };
 }
 
-const appId = text(process.env.EXPO_PUBLIC_STORE_APP_ID, '');
+const appId = key('EXPO_PUBLIC_STORE_APP_ID', process.env.EXPO_PUBLIC_STORE_APP_ID);
 
 export const settings: AppSettings = {
-  apiServer: withoutTrailingSlash(
-    text(process.env.EXPO_PUBLIC_API_SERVER, 'http://127.0.0.1:8080'),
+  apiServer: address(
+    'EXPO_PUBLIC_API_SERVER',
+    process.env.EXPO_PUBLIC_API_SERVER,
+    'http://127.0.0.1:8080',
   ),
-  webSite: withoutTrailingSlash(text(process.env.EXPO_PUBLIC_WEB_SITE, 'http://127.0.0.1:8080')),
+  webSite: address(
+    'EXPO_PUBLIC_WEB_SITE',
+    process.env.EXPO_PUBLIC_WEB_SITE,
+    'http://127.0.0.1:8080',
+  ),
   supportEmail: text(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, ''),
   store: {
     appId,
@@ -68,16 +90,24 @@ export const settings: AppSettings = {
   },
   services: {
     appsFlyer: {
-      devKey: text(process.env.EXPO_PUBLIC_APPSFLYER_DEV_KEY, ''),
+      devKey: key('EXPO_PUBLIC_APPSFLYER_DEV_KEY', process.env.EXPO_PUBLIC_APPSFLYER_DEV_KEY),
       isDebug: true,
       appId,
     },
     tapDaq: {
-      applicationId: text(process.env.EXPO_PUBLIC_TAPDAQ_APPLICATION_ID, ''),
-      clientKey: text(process.env.EXPO_PUBLIC_TAPDAQ_CLIENT_KEY, ''),
+      applicationId: key(
+        'EXPO_PUBLIC_TAPDAQ_APPLICATION_ID',
+        process.env.EXPO_PUBLIC_TAPDAQ_APPLICATION_ID,
+      ),
+      clientKey: key('EXPO_PUBLIC_TAPDAQ_CLIENT_KEY', process.env.EXPO_PUBLIC_TAPDAQ_CLIENT_KEY),
     },
   },
 };
 
 /** The filter server's base address. */
 export const API_SERVER = settings.apiServer;
+
+/** Logs each setting that was given in a form the app cannot use. */
+export function logSettingProblems(): void {
+  settingProblems.forEach((problem) => log.warn(problem));
+}
