@@ -6,7 +6,7 @@ import { ConnectedHomeScreen } from '../screens/home/HomeScreen';
 import { FilterRecorderScreen } from '../screens/recorder/FilterRecorderScreen';
 import { SettingsScreen } from '../screens/settings/SettingsScreen';
 import { VideoTestScreen } from '../screens/videotest/VideoTestScreen';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../ui/navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,12 +1,9 @@
 import { Component } from 'react';
 
 import { type MessageType, postMessage } from './messages';
+import type { RootStackParamList, ScreenNavigation } from './navigation';
 
-/** The part of the stack's navigation handle that screens use. */
-export interface ScreenNavigation {
-  navigate(route: string, params?: object): void;
-  goBack(): void;
-}
+export type { ScreenNavigation } from './navigation';
 
 export interface ScreenBaseProps {
   navigation?: ScreenNavigation;
@@ -14,7 +11,7 @@ export interface ScreenBaseProps {
 
 /** Base of screens that navigate by route name and post messages at the top of the screen. */
 export class ScreenBase<P = object, S = object> extends Component<P & ScreenBaseProps, S> {
-  goToScreen(route: string): void {
+  goToScreen(route: keyof RootStackParamList): void {
     this.props.navigation?.navigate(route);
   }
 

@@ -60,7 +60,7 @@ async function mount({ models = catalogue, load = () => Promise.resolve() }: Set
       async (model: Pick<VoiceModel, 'name' | 'audio'>) => void calls.push(`target ${model.audio}`),
     ),
     navigation: {
-      navigate: jest.fn((route: string) => void calls.push(`navigate ${route}`)),
+      navigate: jest.fn((route: unknown) => void calls.push(`navigate ${String(route)}`)),
       goBack: jest.fn(),
     },
   };

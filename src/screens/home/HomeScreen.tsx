@@ -1,43 +1,25 @@
-import { FontAwesome, Ionicons } from '@expo/vector-icons';
 import { startTransition } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  Platform,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { connect } from 'react-redux';
 
 import { problemOf, problemText } from '../../api/problem';
 import { showAlert } from '../../platform/alert';
-import { hasNotch, statusBarHeight } from '../../platform/device';
-import {
-  asksForDevicesUpFront,
-  requestCameraPermission,
-  requestMicrophonePermission,
-} from '../../platform/permissions';
 import { selectCategories } from '../../state/selectors';
 import type { AppDispatch } from '../../state/store';
 import type { AppState, ConversionMode, VoiceModel } from '../../state/types';
 import { ACCENT_COLOR } from '../../ui/AppColors';
-import { AppImages } from '../../ui/AppImages';
-import { log } from '../../lib/log';
-import { PulseIndicator } from '../../ui/PulseIndicator';
 import { ScreenBase } from '../../ui/ScreenBase';
 import { Utilites } from '../../ui/Utilites';
 import { doFetchModels, doSetTargetModel, doSetViewMode } from './catalogue';
 import { ConnectedFilterListHeader, type HeaderEvent } from './FilterListHeader';
-import { FilterRowView } from './FilterRowView';
+import { FilterListArea } from './FilterListArea';
+import { HomeHeaderBar } from './HomeHeaderBar';
+import { prepareHome } from './homeOpening';
+import { OwnFilterPanel } from './OwnFilterPanel';
 import { reviewPageLink } from './reviewLink';
 import { type FilterRow, LIST_ADD_OWN, LIST_ALL, visibleRows } from './visibleRows';
 
 const FORWARD = { transition: 'collapseExpand' } as const;
-const HEADER_BAR_EXTRA = Platform.OS === 'ios' ? 55 : 65;
 
 /** A load failure the user can read, also when the transport gave no words for it. */
 export const loadFailureMessage = (error: unknown): string =>
@@ -88,18 +70,8 @@ export class HomeScreen extends ScreenBase<HomeProps, HomeState> {
     this.props.doFetchModels().catch((error: unknown) => {
       if (this.mounted) this.showMessageError(loadFailureMessage(error));
     });
-    if (asksForDevicesUpFront()) {
-      // The answers are not used here; the conversion screen asks again. A request that fails
-      // must not keep the screen on its spinner.
-      await requestCameraPermission().catch((error: unknown) =>
-        log.warn('camera permission', error),
-      );
-      await requestMicrophonePermission().catch((error: unknown) =>
-        log.warn('microphone permission', error),
-      );
-    }
-    const notch = await hasNotch().catch(() => false);
-    if (this.mounted) this.setState({ hasNotch: notch, fullLoading: false });
+    const { hasNotch } = await prepareHome();
+    if (this.mounted) this.setState({ hasNotch, fullLoading: false });
   }
 
   // The field shows each key at once; narrowing a long list follows as a transition, so
@@ -164,35 +136,16 @@ export class HomeScreen extends ScreenBase<HomeProps, HomeState> {
 
   renderHeaderBar() {
     const { query, allowSearch } = this.state;
-    const searching = query === '' || query === 'ALL';
     return (
-      <View style={[styles.headerBar, { height: statusBarHeight() + HEADER_BAR_EXTRA }]}>
-        {allowSearch ? null : (
-          <View style={[styles.controls, { marginTop: statusBarHeight() }]}>
-            <TouchableOpacity
-              style={styles.control}
-              onPress={() => (searching ? this.setSearch(true) : this.setState({ query: '' }))}
-              accessibilityRole="button"
-              accessibilityLabel={searching ? 'Search' : 'Clear the search'}
-            >
-              <FontAwesome name={searching ? 'search' : 'close'} size={24} color="white" />
-            </TouchableOpacity>
-            <TouchableOpacity
-              style={styles.control}
-              onPress={() =>
-                this.props.navigation?.navigate('Settings', {
-                  ...FORWARD,
-                  hasNotch: this.state.hasNotch,
-                })
-              }
-              accessibilityRole="button"
-              accessibilityLabel="Settings"
-            >
-              <Ionicons name="options" size={28} color="white" />
-            </TouchableOpacity>
-          </View>
-        )}
-      </View>
+      <HomeHeaderBar
+        allowSearch={allowSearch}
+        hasQuery={query !== '' && query !== 'ALL'}
+        onSearch={() => this.setSearch(true)}
+        onClearSearch={() => this.setState({ query: '' })}
+        onSettings={() =>
+          this.props.navigation?.navigate('Settings', { ...FORWARD, hasNotch: this.state.hasNotch })
+        }
+      />
     );
   }
 
@@ -212,63 +165,25 @@ export class HomeScreen extends ScreenBase<HomeProps, HomeState> {
 
   renderOwnFilterPanel() {
     return (
-      <View style={styles.panel} testID="own-filter-panel">
-        <TouchableOpacity
-          style={[styles.panelClose, { top: statusBarHeight() + 10 }]}
-          onPress={() => this.setState({ viewMode: LIST_ALL })}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-        >
-          <Ionicons name="close" size={44} color="white" />
-        </TouchableOpacity>
-        <TouchableOpacity
-          onPress={() => this.props.navigation?.navigate('Audio', FORWARD)}
-          accessibilityRole="button"
-          accessibilityLabel="Record your own voice filter"
-        >
-          <Image source={AppImages.recordvoice} style={styles.recordVoice} />
-        </TouchableOpacity>
-        <View style={styles.panelNote}>
-          <Text style={styles.panelNoteText}>
-            To add your own voice filter, please record a clear 5 seconds english speech.
-          </Text>
-        </View>
-      </View>
+      <OwnFilterPanel
+        onClose={() => this.setState({ viewMode: LIST_ALL })}
+        onRecord={() => this.props.navigation?.navigate('Audio', FORWARD)}
+      />
     );
   }
 
   renderListArea() {
     const rows = this.rows();
-    if (this.state.viewMode === LIST_ALL && this.state.allowSearch && rows.length === 0) {
-      return (
-        <TouchableOpacity
-          style={styles.request}
-          onPress={this.onRequestCelebrity}
-          accessibilityRole="button"
-          accessibilityLabel="Request a celebrity"
-        >
-          <Image source={AppImages.addrequest} style={styles.requestPicture} />
-        </TouchableOpacity>
-      );
-    }
-    if (this.props.models.length === 0) {
-      return (
-        <View style={styles.pulse}>
-          <PulseIndicator size={90} />
-        </View>
-      );
-    }
     return (
-      <FlatList
-        data={rows}
-        keyExtractor={(row) => row.key}
-        renderItem={({ item }) => <FilterRowView model={item.model} onPress={this.onRowPress} />}
-        contentContainerStyle={styles.listContent}
-        initialNumToRender={12}
-        windowSize={7}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={this.onRefresh} />}
-        keyboardShouldPersistTaps="handled"
-        testID="filter-list"
+      <FilterListArea
+        rows={rows}
+        offerRequest={
+          this.state.viewMode === LIST_ALL && this.state.allowSearch && rows.length === 0
+        }
+        waiting={this.props.models.length === 0}
+        onRowPress={this.onRowPress}
+        onRefresh={this.onRefresh}
+        onRequestCelebrity={this.onRequestCelebrity}
       />
     );
   }
@@ -296,36 +211,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F7F8FA' },
   centred: { alignItems: 'center', justifyContent: 'center' },
   notch: { marginTop: -40 },
-  headerBar: {
-    backgroundColor: '#151655',
-    borderBottomLeftRadius: 24,
-    borderBottomRightRadius: 24,
-    zIndex: 1,
-  },
-  controls: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    height: 50,
-  },
-  control: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
-  listContent: { paddingTop: 20, paddingBottom: 120 },
-  pulse: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  request: { position: 'absolute', top: 140, left: 20 },
-  requestPicture: { width: 188, height: 93 },
-  panel: { flex: 1, backgroundColor: 'black', alignItems: 'center', justifyContent: 'center' },
-  panelClose: { position: 'absolute', left: 15 },
-  recordVoice: { width: 128, height: 128 },
-  panelNote: {
-    position: 'absolute',
-    bottom: 60,
-    marginHorizontal: 30,
-    backgroundColor: 'white',
-    borderRadius: 30,
-    paddingHorizontal: 24,
-    paddingVertical: 14,
-  },
-  panelNoteText: { color: ACCENT_COLOR, textAlign: 'center', fontSize: 16 },
 });
 
 const mapState = (state: AppState) => ({

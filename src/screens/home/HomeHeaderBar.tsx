@@ -1,0 +1,67 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { statusBarHeight } from '../../platform/device';
+
+const HEADER_BAR_EXTRA = Platform.OS === 'ios' ? 55 : 65;
+
+interface Props {
+  /** The search form is open; the bar then leaves its place to it. */
+  allowSearch: boolean;
+  /** A query is standing, so the search control clears it instead. */
+  hasQuery: boolean;
+  onSearch(): void;
+  onClearSearch(): void;
+  onSettings(): void;
+}
+
+/** The dark bar at the top of Home: the search control and the way to Settings. */
+export function HomeHeaderBar({
+  allowSearch,
+  hasQuery,
+  onSearch,
+  onClearSearch,
+  onSettings,
+}: Props) {
+  return (
+    <View style={[styles.headerBar, { height: statusBarHeight() + HEADER_BAR_EXTRA }]}>
+      {allowSearch ? null : (
+        <View style={[styles.controls, { marginTop: statusBarHeight() }]}>
+          <TouchableOpacity
+            style={styles.control}
+            onPress={hasQuery ? onClearSearch : onSearch}
+            accessibilityRole="button"
+            accessibilityLabel={hasQuery ? 'Clear the search' : 'Search'}
+          >
+            <FontAwesome name={hasQuery ? 'close' : 'search'} size={24} color="white" />
+          </TouchableOpacity>
+          <TouchableOpacity
+            style={styles.control}
+            onPress={onSettings}
+            accessibilityRole="button"
+            accessibilityLabel="Settings"
+          >
+            <Ionicons name="options" size={28} color="white" />
+          </TouchableOpacity>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  headerBar: {
+    backgroundColor: '#151655',
+    borderBottomLeftRadius: 24,
+    borderBottomRightRadius: 24,
+    zIndex: 1,
+  },
+  controls: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    height: 50,
+  },
+  control: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,55 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { statusBarHeight } from '../../platform/device';
+import { ACCENT_COLOR } from '../../ui/AppColors';
+import { AppImages } from '../../ui/AppImages';
+
+interface Props {
+  onClose(): void;
+  onRecord(): void;
+}
+
+/** The panel that leads to recording an own voice filter. */
+export function OwnFilterPanel({ onClose, onRecord }: Props) {
+  return (
+    <View style={styles.panel} testID="own-filter-panel">
+      <TouchableOpacity
+        style={[styles.panelClose, { top: statusBarHeight() + 10 }]}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+      >
+        <Ionicons name="close" size={44} color="white" />
+      </TouchableOpacity>
+      <TouchableOpacity
+        onPress={onRecord}
+        accessibilityRole="button"
+        accessibilityLabel="Record your own voice filter"
+      >
+        <Image source={AppImages.recordvoice} style={styles.recordVoice} />
+      </TouchableOpacity>
+      <View style={styles.panelNote}>
+        <Text style={styles.panelNoteText}>
+          To add your own voice filter, please record a clear 5 seconds english speech.
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: 'black', alignItems: 'center', justifyContent: 'center' },
+  panelClose: { position: 'absolute', left: 15 },
+  recordVoice: { width: 128, height: 128 },
+  panelNote: {
+    position: 'absolute',
+    bottom: 60,
+    marginHorizontal: 30,
+    backgroundColor: 'white',
+    borderRadius: 30,
+    paddingHorizontal: 24,
+    paddingVertical: 14,
+  },
+  panelNoteText: { color: ACCENT_COLOR, textAlign: 'center', fontSize: 16 },
+});
