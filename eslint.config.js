@@ -65,6 +65,8 @@ module.exports = defineConfig([
     ignores: [
       'dist/**',
       'dist-bench/**',
+      'dist-android/**',
+      'dist-ios/**',
       'node_modules/**',
       'server/node_modules/**',
       'server/out/**',

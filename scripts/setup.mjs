@@ -16,11 +16,11 @@ export function installedSince(folder) {
 
 export const npmCi = (folder) => ['ci', '--no-audit', '--no-fund', '--prefix', folder];
 
-/** The command and environment of a web build that talks to the given filter server. */
-export function webBuild(outputDir, apiServer) {
+/** The command and environment of a build for one platform that talks to the given filter server. */
+export function platformBuild(platform, outputDir, apiServer) {
   return {
     command: 'npx',
-    args: ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],
+    args: ['expo', 'export', '--platform', platform, '--output-dir', outputDir],
     env: {
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
@@ -30,3 +30,6 @@ export function webBuild(outputDir, apiServer) {
     },
   };
 }
+
+/** The command and environment of a web build that talks to the given filter server. */
+export const webBuild = (outputDir, apiServer) => platformBuild('web', outputDir, apiServer);

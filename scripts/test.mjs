@@ -1,12 +1,12 @@
 #!/usr/bin/env node
 // The one test command: installs what is missing, then runs every suite and ends with one line
 // "N passed, N failed" summed over all of them. Usage:
-//   node scripts/test.mjs [--only typecheck,lint,unit,build,e2e,server] [--no-install]
+//   node scripts/test.mjs [--only typecheck,lint,unit,build,phone-bundles,e2e,server] [--no-install]
 // Checks that are not test runners (typecheck, lint, build) count as one test each.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
-import { installedSince, npmCi, PACKAGE_FOLDERS, root, webBuild } from './setup.mjs';
+import { installedSince, npmCi, PACKAGE_FOLDERS, platformBuild, root, webBuild } from './setup.mjs';
 
 process.chdir(root);
 
@@ -110,6 +110,20 @@ const suites = [
     run: async () => {
       const build = webBuild('dist', `http://127.0.0.1:${E2E_PORT}`);
       return checkResult(await run(build.command, build.args, build.env));
+    },
+  },
+  {
+    // The phone bundles: nothing web-only may reach the native code paths.
+    name: 'phone-bundles',
+    run: async () => {
+      const totals = { passed: 0, failed: 0 };
+      for (const platform of ['android', 'ios']) {
+        const build = platformBuild(platform, `dist-${platform}`, `http://127.0.0.1:${E2E_PORT}`);
+        const result = checkResult(await run(build.command, build.args, build.env));
+        totals.passed += result.passed;
+        totals.failed += result.failed;
+      }
+      return totals;
     },
   },
   {
