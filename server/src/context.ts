@@ -1,4 +1,6 @@
 import type { Catalogue } from './catalogue.ts';
+import type { RequestTracker } from './http/requestTracker.ts';
+import type { UploadGate } from './http/uploadGate.ts';
 import type { PictureCache } from './images/pictureCache.ts';
 import type { Limits } from './options.ts';
 import type { ResultStore } from './results/resultStore.ts';
@@ -13,6 +15,8 @@ export interface ServerContext {
   pool: WorkerPool<ConversionJob, ConversionOutput>;
   results: ResultStore;
   limits: Limits;
+  uploads: UploadGate;
+  requests: RequestTracker;
   webDir?: string;
   /** Present only in test mode. */
   faults?: FaultQueue;

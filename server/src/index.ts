@@ -1,10 +1,14 @@
 import { stat } from 'node:fs/promises';
-import { createServer } from 'node:http';
+import type { IncomingMessage, RequestListener, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { compileFfmpeg } from './audio/aac.ts';
 import { Catalogue } from './catalogue.ts';
 import type { ServerContext } from './context.ts';
+import { createLimitedServer } from './http/limitedServer.ts';
+import { listen } from './http/listen.ts';
+import { RequestTracker } from './http/requestTracker.ts';
+import { UploadGate } from './http/uploadGate.ts';
 import { PictureCache } from './images/pictureCache.ts';
 import { resolveOptions, type FilterServerOptions } from './options.ts';
 import { ResultStore } from './results/resultStore.ts';
@@ -26,63 +30,79 @@ async function checkWebDir(dir: string): Promise<void> {
   if (!info?.isDirectory()) throw new Error(`the web folder ${dir} does not exist`);
 }
 
+// After the grace period, what is still running is failed with 503; this is how long those
+// replies get to go out before the connections are cut.
+const LAST_REPLIES_MS = 1000;
+
 export async function startFilterServer(
   options: FilterServerOptions = {},
 ): Promise<RunningFilterServer> {
   const settings = resolveOptions(options);
+  const { limits } = settings;
   const catalogue = await Catalogue.load(settings.catalogue);
   if (settings.web) await checkWebDir(settings.web);
 
-  const pool = await WorkerPool.start<ConversionJob, ConversionOutput>({
-    size: settings.workers,
-    entry: new URL('./workers/conversionWorker.ts', import.meta.url),
-    workerData: {
-      setup: {
-        voices: catalogue.filters.map(({ entry, voice }) => ({ entry, voice })),
-        ffmpeg: await compileFfmpeg(),
-        sampleLimits: {
-          maxSeconds: settings.limits.sampleSeconds,
-          minVoicedSeconds: settings.limits.minVoicedSeconds,
+  // The port is taken first, so a busy one fails at once rather than after the workers load.
+  // Requests that arrive meanwhile wait for the handler.
+  let handle: RequestListener | undefined;
+  let waiting: [IncomingMessage, ServerResponse][] = [];
+  const server = createLimitedServer((req, res) => {
+    if (handle) handle(req, res);
+    else waiting.push([req, res]);
+  }, limits);
+  await listen(server, settings.port, settings.host);
+
+  let pool: WorkerPool<ConversionJob, ConversionOutput>;
+  let results: ResultStore;
+  try {
+    pool = await WorkerPool.start<ConversionJob, ConversionOutput>({
+      size: settings.workers,
+      entry: new URL('./workers/conversionWorker.ts', import.meta.url),
+      workerData: {
+        setup: {
+          voices: catalogue.filters.map(({ entry, voice }) => ({ entry, voice })),
+          ffmpeg: await compileFfmpeg(),
+          sampleLimits: {
+            maxSeconds: limits.sampleSeconds,
+            minVoicedSeconds: limits.minVoicedSeconds,
+          },
+          speechLimits: { stretch: limits.speechStretch, maxSeconds: limits.maxSpeechSeconds },
         },
       },
-    },
-    maxQueue: settings.limits.queuedConversions,
-    jobTimeoutMs: settings.limits.conversionTimeoutMs,
-  });
-  const results = await ResultStore.open({
-    dir: settings.out,
-    ttlMs: settings.resultTtlMs,
-    maxCount: settings.maxResults,
-  });
+      maxQueue: limits.queuedConversions,
+      jobTimeoutMs: limits.conversionTimeoutMs,
+    });
+  } catch (error) {
+    await closeNow(server);
+    throw error;
+  }
+  try {
+    results = await ResultStore.open({
+      dir: settings.out,
+      ttlMs: settings.resultTtlMs,
+      maxCount: settings.maxResults,
+    });
+  } catch (error) {
+    await Promise.all([closeNow(server), pool.close()]);
+    throw error;
+  }
 
+  const requests = new RequestTracker();
   const ctx: ServerContext = {
     catalogue,
     pictures: new PictureCache(),
     pool,
     results,
-    limits: settings.limits,
+    limits,
+    uploads: new UploadGate({ uploads: limits.uploads, bytes: limits.uploadBytes }),
+    requests,
     webDir: settings.web,
     faults: settings.testControl ? new FaultQueue() : undefined,
     log: settings.log,
   };
-  const server = createServer(createRequestHandler(ctx));
-  const shutDown = async () => {
-    await pool.close();
-    await results.close();
-  };
-
-  try {
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(settings.port, settings.host, () => {
-        server.off('error', reject);
-        resolve();
-      });
-    });
-  } catch (error) {
-    await shutDown();
-    throw error;
-  }
+  handle = createRequestHandler(ctx);
+  for (const [req, res] of waiting) handle(req, res);
+  waiting = [];
 
   const { port } = server.address() as AddressInfo;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
@@ -92,12 +112,25 @@ export async function startFilterServer(
     port,
     close() {
       closing ??= (async () => {
+        // New connections are refused at once and new requests answered 503; the ones in
+        // progress get the grace period, then their conversions are failed and answered.
+        requests.closing = true;
         const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+        server.closeIdleConnections();
+        await requests.settled(limits.shutdownGraceMs);
+        await pool.close();
+        await requests.settled(LAST_REPLIES_MS);
         server.closeAllConnections();
         await closed;
-        await shutDown();
+        await results.close();
       })();
       return closing;
     },
   };
+}
+
+function closeNow(server: Server): Promise<void> {
+  const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+  server.closeAllConnections();
+  return closed;
 }

@@ -1,6 +1,8 @@
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 
+import { DEFAULT_SPEECH_LIMITS } from './voices/speechBudget.ts';
+
 export interface Limits {
   /** Largest URL-encoded form body, in bytes. */
   formBytes: number;
@@ -15,6 +17,24 @@ export interface Limits {
   /** Conversions that may wait for a worker before new ones are turned away. */
   queuedConversions: number;
   conversionTimeoutMs: number;
+  /** Speech may last this many times the text's usual speaking time (plus a few seconds)… */
+  speechStretch: number;
+  /** …and never longer than this, in seconds. */
+  maxSpeechSeconds: number;
+  /** Own-voice requests in flight at once, from their first byte until they are answered. */
+  uploads: number;
+  /** Bytes those requests may declare between them; each counts its Content-Length. */
+  uploadBytes: number;
+  /** Time for a client to send a request's headers. */
+  headersTimeoutMs: number;
+  /** Time for a client to send a whole request, body included; the conversion is not counted. */
+  requestTimeoutMs: number;
+  /** How long an idle kept-alive connection stays open. */
+  keepAliveTimeoutMs: number;
+  /** Open connections; more are closed as soon as they arrive. */
+  maxConnections: number;
+  /** On close, how long requests in progress get to finish before they are answered 503. */
+  shutdownGraceMs: number;
 }
 
 export interface FilterServerOptions {
@@ -53,6 +73,16 @@ export const DEFAULT_LIMITS: Limits = {
   minVoicedSeconds: 0.5,
   queuedConversions: 256,
   conversionTimeoutMs: 60_000,
+  speechStretch: DEFAULT_SPEECH_LIMITS.stretch,
+  maxSpeechSeconds: DEFAULT_SPEECH_LIMITS.maxSeconds,
+  uploads: 16,
+  uploadBytes: 128 * 1024 * 1024,
+  headersTimeoutMs: 10_000,
+  // An 8 MiB sample still arrives over an uplink of 0.6 Mbit/s.
+  requestTimeoutMs: 120_000,
+  keepAliveTimeoutMs: 5_000,
+  maxConnections: 512,
+  shutdownGraceMs: 10_000,
 };
 
 // One core is left to the event loop that serves lists, pictures and files.
@@ -60,11 +90,41 @@ export function defaultWorkerCount(): number {
   return Math.max(1, availableParallelism() - 1);
 }
 
+/** Room for the part headers and boundaries around a voice sample. */
+export const MULTIPART_OVERHEAD = 64 * 1024;
+
+/** The largest own-voice request body the limits allow. */
+export function uploadBodyBytes(limits: Limits): number {
+  return limits.sampleBytes + MULTIPART_OVERHEAD;
+}
+
+function checkLimits(limits: Limits): void {
+  for (const [name, value] of Object.entries(limits)) {
+    if (typeof value !== 'number' || !(value >= 0) || !Number.isFinite(value)) {
+      throw new Error(`the limit ${name} must be a number of at least 0`);
+    }
+  }
+  for (const name of ['uploads', 'maxConnections'] as const) {
+    if (limits[name] < 1) throw new Error(`the limit ${name} must be at least 1`);
+  }
+  // Otherwise a sample of the largest allowed size could never be let in.
+  if (limits.uploadBytes < uploadBodyBytes(limits)) {
+    throw new Error(`the limit uploadBytes must be at least sampleBytes + ${MULTIPART_OVERHEAD}`);
+  }
+  // Node refuses a header time longer than the time for the whole request; 0 turns either off.
+  const { headersTimeoutMs, requestTimeoutMs } = limits;
+  if (headersTimeoutMs > 0 && requestTimeoutMs > 0 && headersTimeoutMs > requestTimeoutMs) {
+    throw new Error('the limit headersTimeoutMs may not exceed requestTimeoutMs');
+  }
+}
+
 export function resolveOptions(options: FilterServerOptions): ResolvedOptions {
   const workers = options.workers ?? defaultWorkerCount();
   if (!Number.isInteger(workers) || workers < 1 || workers > 64) {
     throw new Error('workers must be a whole number from 1 to 64');
   }
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  checkLimits(limits);
   return {
     port: options.port ?? 8080,
     host: options.host ?? '127.0.0.1',
@@ -75,7 +135,7 @@ export function resolveOptions(options: FilterServerOptions): ResolvedOptions {
     workers,
     resultTtlMs: options.resultTtlMs ?? 30 * 60 * 1000,
     maxResults: options.maxResults ?? 500,
-    limits: { ...DEFAULT_LIMITS, ...options.limits },
+    limits,
     log: options.log ?? ((line) => console.log(line)),
   };
 }

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { ServerContext } from './context.ts';
+import { discardBody } from './http/body.ts';
 import { answerPreflight, applyCors } from './http/cors.ts';
 import { HttpError } from './http/httpError.ts';
 import { sendError, sendJson } from './http/replies.ts';
@@ -69,6 +70,10 @@ async function handle(
   ctx: ServerContext,
 ): Promise<void> {
   applyCors(req, res);
+  if (ctx.requests.closing) {
+    res.setHeader('Connection', 'close');
+    throw new HttpError(503, 'the server is shutting down', { 'Retry-After': '2' }, true);
+  }
   const { pathname, segments } = parseRequestPath(req.url);
   if (req.method === 'OPTIONS') return answerPreflight(res);
   if (pathname.startsWith(CONTROL_PREFIX)) {
@@ -88,15 +93,22 @@ async function handle(
 export function createRequestHandler(ctx: ServerContext) {
   return (req: IncomingMessage, res: ServerResponse): void => {
     logRequest(req, res, ctx.log);
+    ctx.requests.track(res);
     handle(req, res, ctx).catch((error: unknown) => {
       if (res.headersSent || res.destroyed) {
         res.destroy();
         return;
       }
       if (error instanceof HttpError) {
-        // A body left unread cannot be skipped on a kept-alive connection.
-        const headers = req.complete ? error.headers : { ...error.headers, Connection: 'close' };
-        sendError(res, error.status, error.message, headers);
+        if (req.complete) {
+          sendError(res, error.status, error.message, error.headers);
+        } else if (error.beforeBody) {
+          sendError(res, error.status, error.message, error.headers);
+          discardBody(req);
+        } else {
+          // A body left unread cannot be skipped on a kept-alive connection.
+          sendError(res, error.status, error.message, { ...error.headers, Connection: 'close' });
+        }
         return;
       }
       ctx.log(

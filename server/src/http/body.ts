@@ -39,3 +39,16 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
     }
   });
 }
+
+/**
+ * Reads and drops the rest of a body that will not be used, so the client can finish sending
+ * and read the reply instead of meeting a reset; past DRAIN_CAP the connection is cut.
+ */
+export function discardBody(req: IncomingMessage): void {
+  let total = 0;
+  req.on('data', (chunk: Buffer) => {
+    total += chunk.length;
+    if (total > DRAIN_CAP) req.destroy();
+  });
+  req.resume();
+}

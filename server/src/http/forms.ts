@@ -3,6 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import busboy from 'busboy';
 
 import { DRAIN_CAP, bodyTooLarge } from './body.ts';
+import { ByteSink } from './byteSink.ts';
 import { HttpError } from './httpError.ts';
 
 /** application/x-www-form-urlencoded, strictly: malformed escapes are refused, not guessed at. */
@@ -27,7 +28,8 @@ export interface UploadedFile {
   field: string;
   filename: string;
   mimeType: string;
-  bytes: Buffer;
+  /** A view of a buffer of its own, which may be transferred to a worker thread. */
+  bytes: Uint8Array;
 }
 
 export interface MultipartForm {
@@ -70,16 +72,26 @@ export function parseMultipart(
       problem ??= error;
     };
     let total = 0;
+    const declared = Number(req.headers['content-length']);
+    // The file is no larger than the body, so a declared length sizes its buffer once.
+    const expectedFileBytes =
+      Number.isSafeInteger(declared) && declared > 0
+        ? Math.min(declared, limits.fileBytes)
+        : undefined;
 
     parser.on('field', (name, value, info) => {
       if (info.valueTruncated) fail(new HttpError(413, `the field "${name}" is too long`));
       if (!fields.has(name)) fields.set(name, value);
     });
     parser.on('file', (field, stream, info) => {
-      const chunks: Buffer[] = [];
-      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+      const sink = new ByteSink(expectedFileBytes);
+      stream.on('data', (chunk: Buffer) => sink.write(chunk));
       stream.on('limit', () =>
         fail(new HttpError(413, `the file is larger than ${limits.fileBytes} bytes`)),
+      );
+      // A body that ends inside the file part fails the part's stream as well as the form.
+      stream.on('error', (error: Error) =>
+        fail(new HttpError(400, `malformed multipart request: ${error.message}`)),
       );
       // Busboy lets every file's 'end' handlers run before the form itself finishes.
       stream.on('end', () => {
@@ -87,7 +99,7 @@ export function parseMultipart(
           field,
           filename: info.filename ?? '',
           mimeType: info.mimeType,
-          bytes: Buffer.concat(chunks),
+          bytes: sink.bytes(),
         };
       });
     });
@@ -108,6 +120,9 @@ export function parseMultipart(
       if (total > limits.bodyBytes) fail(bodyTooLarge(limits.bodyBytes));
       if (total > DRAIN_CAP) req.destroy();
     });
+    req.on('error', (error) =>
+      reject(new HttpError(400, `the request body broke off: ${error.message}`)),
+    );
     req.on('close', () => {
       if (!req.complete) reject(new HttpError(400, 'the request body broke off'));
     });

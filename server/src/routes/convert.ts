@@ -5,14 +5,15 @@ import { readBody } from '../http/body.ts';
 import { parseMultipart, parseUrlEncoded } from '../http/forms.ts';
 import { HttpError } from '../http/httpError.ts';
 import { sendJson } from '../http/replies.ts';
+import type { UploadPass } from '../http/uploadGate.ts';
+import { uploadBodyBytes } from '../options.ts';
 import type { ConversionJob } from '../workers/jobs.ts';
-import { JobError, PoolBusyError } from '../workers/pool.ts';
+import { JobError, PoolBusyError, PoolClosedError } from '../workers/pool.ts';
 import { RESULT_FOLDER } from './results.ts';
 
 const FORM = 'application/x-www-form-urlencoded';
 const MULTIPART = 'multipart/form-data';
-// Room for the part headers and boundaries around the sample.
-const MULTIPART_OVERHEAD = 64 * 1024;
+const RETRY_AFTER = { 'Retry-After': '2' };
 
 function checkedText(text: string | undefined, ctx: ServerContext): string {
   if (text === undefined) throw new HttpError(400, 'the request needs a "text" field');
@@ -33,9 +34,30 @@ async function readFormJob(req: IncomingMessage, ctx: ServerContext): Promise<Co
   return { kind: 'catalogue', entry: filter.entry, text };
 }
 
+/**
+ * Own-voice requests carry samples of megabytes: past the upload limits they are turned away
+ * before their bodies are read. The pass is held until the request is answered, which bounds
+ * the samples held in memory while they wait for a worker too.
+ */
+function enterUpload(req: IncomingMessage, ctx: ServerContext): UploadPass {
+  const most = uploadBodyBytes(ctx.limits);
+  const declared = Number(req.headers['content-length']);
+  const bytes = Number.isSafeInteger(declared) && declared >= 0 ? Math.min(declared, most) : most;
+  const pass = ctx.uploads.tryEnter(bytes);
+  if (!pass) {
+    throw new HttpError(
+      503,
+      'too many voice samples are being sent at once; try again soon',
+      RETRY_AFTER,
+      true,
+    );
+  }
+  return pass;
+}
+
 async function readSampleJob(req: IncomingMessage, ctx: ServerContext): Promise<ConversionJob> {
   const { fields, file } = await parseMultipart(req, {
-    bodyBytes: ctx.limits.sampleBytes + MULTIPART_OVERHEAD,
+    bodyBytes: uploadBodyBytes(ctx.limits),
     fieldBytes: ctx.limits.textChars * 4,
     fileBytes: ctx.limits.sampleBytes,
   });
@@ -43,8 +65,8 @@ async function readSampleJob(req: IncomingMessage, ctx: ServerContext): Promise<
   if (!file || file.field !== 'file') {
     throw new HttpError(400, 'the request needs a "file" part with the voice sample');
   }
-  // A copy that owns its memory, so it can be handed to the worker thread without copying again.
-  return { kind: 'own', text, sample: new Uint8Array(file.bytes) };
+  // The sample owns its buffer, which moves to the worker thread without a copy.
+  return { kind: 'own', text, sample: file.bytes };
 }
 
 /** POST /api: a catalogue filter by file name, or the user's own voice sample. */
@@ -54,22 +76,28 @@ export async function serveConversion(
   ctx: ServerContext,
 ): Promise<void> {
   const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
-  let job: ConversionJob;
-  if (type === FORM) job = await readFormJob(req, ctx);
-  else if (type === MULTIPART) job = await readSampleJob(req, ctx);
-  else {
-    throw new HttpError(
-      415,
-      `send the conversion as ${FORM} or ${MULTIPART}, not "${type || 'nothing'}"`,
-    );
+  if (type === FORM) return convert(res, await readFormJob(req, ctx), ctx);
+  if (type === MULTIPART) {
+    const pass = enterUpload(req, ctx);
+    try {
+      return await convert(res, await readSampleJob(req, ctx), ctx);
+    } finally {
+      pass.release();
+    }
   }
+  throw new HttpError(
+    415,
+    `send the conversion as ${FORM} or ${MULTIPART}, not "${type || 'nothing'}"`,
+  );
+}
 
+async function convert(res: ServerResponse, job: ConversionJob, ctx: ServerContext): Promise<void> {
   let output;
   try {
     output = await ctx.pool.run(job, job.kind === 'own' ? [job.sample.buffer as ArrayBuffer] : []);
   } catch (error) {
-    if (error instanceof PoolBusyError)
-      throw new HttpError(503, error.message, { 'Retry-After': '2' });
+    if (error instanceof PoolBusyError) throw new HttpError(503, error.message, RETRY_AFTER);
+    if (error instanceof PoolClosedError) throw new HttpError(503, error.message, RETRY_AFTER);
     if (error instanceof JobError && error.userFacing) throw new HttpError(422, error.message);
     throw new HttpError(500, `the conversion failed: ${(error as Error).message}`);
   }

@@ -4,6 +4,7 @@ import createEspeak, {
 } from '@echogarden/espeak-ng-emscripten';
 
 import type { PcmAudio } from '../audio/wav.ts';
+import { SpeechTooLongError } from './speechBudget.ts';
 
 const DATA_DIR = '/usr/share/espeak-ng-data';
 const VARIANT_DIR = `${DATA_DIR}/voices/!v`;
@@ -67,8 +68,12 @@ export class EspeakEngine {
     this.variants.add(name);
   }
 
+  /**
+   * Speaks `text`, which espeak reads as SSML. Synthesis stops as soon as the speech passes
+   * `maxSeconds`, so a runaway text never fills memory, and SpeechTooLongError is thrown.
+   */
   // espeak accepts unknown voice and variant names without a word, so both are checked here.
-  synthesize(text: string, settings: SpeakSettings): PcmAudio {
+  synthesize(text: string, settings: SpeakSettings, maxSeconds = Infinity): PcmAudio {
     if (!this.hasLanguage(settings.language)) {
       throw new Error(`unknown espeak language ${settings.language}`);
     }
@@ -84,18 +89,24 @@ export class EspeakEngine {
     worker.set_rate(settings.rate);
 
     const chunks: Int16Array[] = [];
+    const maxSamples = maxSeconds * this.sampleRate;
+    let total = 0;
+    // Returning 1 asks espeak to stop.
     const callback = module.addFunction((pointer, count) => {
-      if (pointer && count > 0)
+      if (total > maxSamples) return 1;
+      if (pointer && count > 0) {
         chunks.push(module.HEAP16.slice(pointer >> 1, (pointer >> 1) + count));
-      return 0;
+        total += count;
+      }
+      return total > maxSamples ? 1 : 0;
     }, 'iiii');
     try {
       worker.synth_(text, callback);
     } finally {
       module.removeFunction(callback);
     }
+    if (total > maxSamples) throw new SpeechTooLongError(maxSeconds);
 
-    const total = chunks.reduce((n, c) => n + c.length, 0);
     const samples = new Float32Array(total);
     let offset = 0;
     for (const chunk of chunks) {

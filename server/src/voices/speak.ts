@@ -2,12 +2,16 @@ import type { SonicShaper, ShapeSettings } from '../audio/sonic.ts';
 import type { PcmAudio } from '../audio/wav.ts';
 import { medianPitch } from '../audio/yin.ts';
 import type { EspeakEngine, SpeakSettings } from './espeak.ts';
+import { asPlainText } from './plainText.ts';
+import { DEFAULT_SPEECH_LIMITS, speechBudgetSeconds, type SpeechLimits } from './speechBudget.ts';
 import { variantFileText } from './variantFile.ts';
 import type { CustomVariant, VoiceDescription } from './voiceDescription.ts';
 
 export interface VoiceEngines {
   espeak: EspeakEngine;
   shaper: SonicShaper;
+  /** How long speech may get; the server's defaults when absent. */
+  speechLimits?: SpeechLimits;
 }
 
 export interface PreparedVoice {
@@ -55,11 +59,10 @@ function normalize(audio: PcmAudio): PcmAudio {
   return { sampleRate: audio.sampleRate, samples: audio.samples.map((s) => s * gain) };
 }
 
-// espeak reads C strings, so a NUL would cut the text short; other controls mean nothing to it.
-const CONTROL_CHARS = /[\u0000-\u0008\u000b-\u001f\u007f]/g;
-
 export function speakVoice(engines: VoiceEngines, voice: PreparedVoice, text: string): PcmAudio {
-  let audio = engines.espeak.synthesize(text.replace(CONTROL_CHARS, ' '), voice.settings);
+  const limits = engines.speechLimits ?? DEFAULT_SPEECH_LIMITS;
+  const maxSeconds = speechBudgetSeconds(text, voice.settings.rate, limits);
+  let audio = engines.espeak.synthesize(asPlainText(text), voice.settings, maxSeconds);
   if (audio.samples.length < MIN_SPEECH_SECONDS * audio.sampleRate) {
     throw new NoSpeechError('the text gave no speech');
   }

@@ -2,6 +2,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 
 import { SampleRejected } from '../voices/ownVoice.ts';
 import { NoSpeechError } from '../voices/speak.ts';
+import { SpeechTooLongError } from '../voices/speechBudget.ts';
 import { Converter } from './convert.ts';
 import type { ConversionJob, ConversionOutput, ConverterSetup } from './jobs.ts';
 import type { JobMessage, WorkerMessage } from './protocol.ts';
@@ -20,7 +21,10 @@ try {
       const result = await converter.run(job);
       post({ type: 'done', id, result }, [result.m4a.buffer as ArrayBuffer]);
     } catch (error) {
-      const userFacing = error instanceof SampleRejected || error instanceof NoSpeechError;
+      const userFacing =
+        error instanceof SampleRejected ||
+        error instanceof NoSpeechError ||
+        error instanceof SpeechTooLongError;
       post({ type: 'failed', id, message: (error as Error).message, userFacing });
     }
   });

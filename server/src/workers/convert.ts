@@ -36,7 +36,12 @@ export class Converter {
         throw new Error(`${entry}: ${(error as Error).message}`);
       }
     });
-    return new Converter({ espeak, shaper }, codec, voices, setup);
+    return new Converter(
+      { espeak, shaper, speechLimits: setup.speechLimits },
+      codec,
+      voices,
+      setup,
+    );
   }
 
   async run(job: ConversionJob): Promise<ConversionOutput> {

@@ -1,4 +1,5 @@
 import type { SampleLimits } from '../voices/ownVoice.ts';
+import type { SpeechLimits } from '../voices/speechBudget.ts';
 import type { VoiceDescription } from '../voices/voiceDescription.ts';
 
 export type ConversionJob =
@@ -17,6 +18,7 @@ export interface ConversionOutput {
 export interface ConverterSetup {
   voices: { entry: string; voice: VoiceDescription }[];
   sampleLimits: SampleLimits;
+  speechLimits: SpeechLimits;
   /** The ffmpeg core, compiled once by the main thread. */
   ffmpeg?: WebAssembly.Module;
 }

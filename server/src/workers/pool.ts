@@ -25,6 +25,13 @@ export class JobError extends Error {
 
 export class PoolBusyError extends Error {}
 
+/** The pool was closed before the job could finish. */
+export class PoolClosedError extends JobError {
+  constructor() {
+    super('the server is shutting down');
+  }
+}
+
 interface Pending<J, R> {
   job: J;
   transfer: ArrayBuffer[];
@@ -62,7 +69,7 @@ export class WorkerPool<J, R> {
   }
 
   run(job: J, transfer: ArrayBuffer[] = []): Promise<R> {
-    if (this.closed) return Promise.reject(new JobError('the server is shutting down'));
+    if (this.closed) return Promise.reject(new PoolClosedError());
     if (this.slots.size === 0)
       return Promise.reject(new JobError('no conversion worker is running'));
     if (this.queue.length >= this.options.maxQueue) {
@@ -77,10 +84,10 @@ export class WorkerPool<J, R> {
   async close(): Promise<void> {
     this.closed = true;
     for (const pending of this.queue.splice(0)) {
-      pending.reject(new JobError('the server is shutting down'));
+      pending.reject(new PoolClosedError());
     }
     const workers = [...this.slots].map((slot) => {
-      this.finish(slot, new JobError('the server is shutting down'));
+      this.finish(slot, new PoolClosedError());
       return slot.worker;
     });
     this.slots.clear();

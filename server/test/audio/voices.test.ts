@@ -12,6 +12,7 @@ import {
   speakVoice,
   type VoiceEngines,
 } from '../../src/voices/speak.ts';
+import { SpeechTooLongError } from '../../src/voices/speechBudget.ts';
 import { parseVoiceDescription } from '../../src/voices/voiceDescription.ts';
 
 const SENTENCE = 'Good evening everybody, and thank you all for coming out tonight.';
@@ -66,6 +67,36 @@ describe('voices', () => {
       );
     });
   }
+
+  describe('speech length', () => {
+    const settings = { language: 'en-us', variant: 'm3', pitch: 50, range: 50, rate: 175 };
+    // Markup asks espeak for ten minutes of silence: it has to stop long before.
+    const endless = '<break time="600000ms"/>hello';
+
+    it('stops synthesis as soon as the speech passes its longest', () => {
+      assert.throws(
+        () => engines.espeak.synthesize(endless, settings, 2),
+        (error: unknown) =>
+          error instanceof SpeechTooLongError && /more than 2 s/.test(error.message),
+      );
+    });
+
+    it('keeps speech within the bound whole', () => {
+      const audio = engines.espeak.synthesize('hello there', settings, 2);
+      assert.ok(audio.samples.length > 0.3 * audio.sampleRate);
+    });
+
+    it('speaks markup in the text as plain characters', () => {
+      const voice = prepareVoice(engines.espeak, 'plain', parseVoiceDescription({ variant: 'm3' }));
+      const seconds = (text: string) => {
+        const audio = speakVoice(engines, voice, text);
+        return audio.samples.length / audio.sampleRate;
+      };
+      assert.ok(seconds(endless) < 10, `${seconds(endless)} s`);
+      // As phonemes, [[h@l'oU]] would be said as "hello"; as characters it takes longer.
+      assert.ok(seconds("[[h@l'oU]]") > 1.5 * seconds('hello'));
+    });
+  });
 
   for (const target of [85, 180, 260]) {
     it(`speaks at a chosen median pitch of ${target} Hz within 2%`, () => {

@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { encodeWav } from '../../src/audio/wav.ts';
 import { noiseSample, silence, voicedSample } from '../helpers/signals.ts';
 import {
+  openRaw,
   postForm,
   postSample,
   rawGet,
@@ -16,6 +17,7 @@ interface Reply {
   result?: string;
   message?: string;
   text?: string;
+  durationSeconds?: number;
 }
 
 const TRICKY = 'Tom & Jerry = 1 + 1, 100% sûr: Grüße, ça va? 你好 ✓';
@@ -56,6 +58,21 @@ describe('POST /api', () => {
         body,
       });
       assert.equal(((await res.json()) as Reply).status, 'ok');
+    });
+
+    it('speaks markup and phoneme brackets in the text as the characters they are', async () => {
+      const spoken = async (text: string) => {
+        const res = await postForm(server.url, { filename: 'Singers/Roxy_Vee.mp3', text });
+        const body = (await res.json()) as Reply;
+        assert.equal(body.status, 'ok', body.message);
+        assert.equal(body.text, text);
+        return body.durationSeconds!;
+      };
+      const pause = await spoken('Hello <break time="30000ms"/> there');
+      assert.ok(pause < 10, `${pause} s`);
+      // As phonemes, [[h@l'oU]] would be said as "hello"; read as written it takes longer.
+      assert.ok((await spoken("[[h@l'oU]]")) > 1.5 * (await spoken('hello')));
+      assert.ok((await spoken('a <b> & [[c]]')) > 0);
     });
 
     it('serves the result as audio/mp4 and forgets the oldest past its count', async () => {
@@ -154,6 +171,14 @@ describe('POST /api', () => {
         /multipart/,
       ],
       [
+        'multipart that ends inside the file part',
+        multipart(
+          `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.wav"\r\n\r\nRIFF`,
+        ),
+        400,
+        /multipart/,
+      ],
+      [
         'multipart without the file part',
         multipart(
           `--${boundary}\r\nContent-Disposition: form-data; name="text"\r\n\r\nhello\r\n--${boundary}--\r\n`,
@@ -199,6 +224,18 @@ describe('POST /api', () => {
       });
     }
 
+    it('lets a client leave inside the file part without harm', async () => {
+      const connection = await openRaw(server.url);
+      connection.socket.write(
+        `POST /api HTTP/1.1\r\nHost: test\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\n` +
+          `Content-Length: 5000\r\n\r\n--${boundary}\r\nContent-Disposition: form-data; name="file"; ` +
+          `filename="a.wav"\r\n\r\nRIFF`,
+      );
+      connection.socket.destroy();
+      await connection.closed;
+      assert.equal((await fetch(`${server.url}/filters`)).status, 200);
+    });
+
     it('keeps serving after all of that', async () => {
       const res = await postForm(server.url, {
         filename: 'Robots/Tin_Man_Two.mp3',
@@ -219,5 +256,36 @@ describe('POST /api', () => {
         assert.equal((await rawGet(server.url, path)).status, 404);
       });
     }
+  });
+});
+
+describe('POST /api with a bound on speech length', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ workers: 1, limits: { maxSpeechSeconds: 3 } });
+  });
+  after(() => server.close());
+
+  const long = 'Ladies and gentlemen, '.repeat(6);
+  const cases: [string, () => Promise<Response>][] = [
+    [
+      'a catalogue filter',
+      () => postForm(server.url, { filename: 'Robots/Tin_Man_Two.mp3', text: long }),
+    ],
+    ['an own voice', () => postSample(server.url, long, voicedWav())],
+  ];
+  for (const [name, send] of cases) {
+    it(`answers speech past the bound with 422 for ${name}`, async () => {
+      const res = await send();
+      assert.equal(res.status, 422);
+      const body = (await res.json()) as Reply;
+      assert.equal(body.status, 'error');
+      assert.match(body.message!, /more than 3 s of speech/);
+    });
+  }
+
+  it('still speaks texts within it', async () => {
+    const res = await postForm(server.url, { filename: 'Robots/Tin_Man_Two.mp3', text: 'Hello' });
+    assert.equal(((await res.json()) as Reply).status, 'ok');
   });
 });

@@ -1,0 +1,93 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Limits } from '../../src/options.ts';
+import {
+  lastReply,
+  openRaw,
+  startTestServer,
+  type RawConnection,
+  type TestServer,
+} from '../helpers/server.ts';
+
+const BOUNDARY = 'upLoadBoundary';
+
+/** An own-voice request body of exactly `bytes` bytes, whose file is no WAV. */
+function uploadBody(bytes: number): string {
+  const head =
+    `--${BOUNDARY}\r\nContent-Disposition: form-data; name="text"\r\n\r\nHello\r\n` +
+    `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.wav"\r\n\r\n`;
+  const tail = `\r\n--${BOUNDARY}--\r\n`;
+  return head + 'x'.repeat(bytes - head.length - tail.length) + tail;
+}
+
+function uploadHead(bytes: number, extra = ''): string {
+  return (
+    `POST /api HTTP/1.1\r\nHost: test\r\nContent-Type: multipart/form-data; boundary=${BOUNDARY}\r\n` +
+    `Content-Length: ${bytes}\r\n${extra}\r\n`
+  );
+}
+
+const WHOLE_REPLY = /"message":"[^"]*"\}$/;
+
+/** Starts an upload and stops after its headers, once the server has taken it in. */
+async function holdUpload(server: TestServer, bytes: number): Promise<RawConnection> {
+  const held = await openRaw(server.url);
+  // The interim reply comes when the request is handed to the server's handler.
+  held.socket.write(uploadHead(bytes, 'Expect: 100-continue\r\n'));
+  await held.waitFor(/100 Continue/);
+  return held;
+}
+
+async function upload(server: TestServer, bytes: number) {
+  const connection = await openRaw(server.url);
+  connection.socket.write(uploadHead(bytes) + uploadBody(bytes));
+  const reply = lastReply(await connection.waitFor(WHOLE_REPLY));
+  connection.socket.destroy();
+  return reply;
+}
+
+const cases: { name: string; limits: Partial<Limits>; held: number; next: number }[] = [
+  { name: 'more uploads at once than allowed', limits: { uploads: 1 }, held: 2000, next: 2000 },
+  {
+    name: 'more upload bytes at once than allowed',
+    limits: { uploads: 8, sampleBytes: 120_000, uploadBytes: 200_000 },
+    held: 110_000,
+    next: 100_000,
+  },
+];
+
+for (const { name, limits, held, next } of cases) {
+  describe(`with ${name}`, () => {
+    let server: TestServer;
+    before(async () => {
+      server = await startTestServer({ workers: 1, limits });
+    });
+    after(() => server.close());
+
+    it(
+      'answers 503 with Retry-After before the body is sent, and lets uploads in again once the first is answered',
+      { timeout: 20_000 },
+      async () => {
+        const first = await holdUpload(server, held);
+
+        const second = await openRaw(server.url);
+        // No body follows: the reply must not wait for one.
+        second.socket.write(uploadHead(next));
+        const refusal = lastReply(await second.waitFor(WHOLE_REPLY));
+        second.socket.destroy();
+        assert.equal(refusal.status, 503);
+        assert.match(refusal.headers, /\r\nRetry-After: \d+/i);
+        const body = JSON.parse(refusal.body) as { status: string; message: string };
+        assert.equal(body.status, 'error');
+        assert.match(body.message, /too many voice samples/);
+
+        first.socket.write(uploadBody(held));
+        assert.equal(lastReply(await first.waitFor(WHOLE_REPLY)).status, 422);
+        first.socket.destroy();
+
+        assert.equal((await upload(server, next)).status, 422);
+      },
+    );
+  });
+}
