@@ -9,6 +9,10 @@ jest.mock('./src/platform/files', () => require('./src/platform/fakes/files'));
 jest.mock('./src/platform/permissions', () => require('./src/platform/fakes/permissions'));
 jest.mock('./src/platform/device', () => require('./src/platform/fakes/device'));
 jest.mock('./src/native/Orvik', () => require('./src/native/fakes/Orvik'));
+jest.mock('./src/platform/speechRecognizer', () =>
+  require('./src/platform/fakes/speechRecognizer'),
+);
+jest.mock('./src/platform/network', () => require('./src/platform/fakes/network'));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -149,11 +149,8 @@ describe('Orvik over the bridge, with the native module', () => {
 describe('Orvik in the browser', () => {
   const { Orvik } = jest.requireActual<{ Orvik: OrvikService }>('./Orvik.web');
 
-  it('completes every call and delivers no event', async () => {
-    const heard = jest.fn();
-    Orvik.addListener(OrvikEvents.iOSSpeechResult, heard).remove();
+  it('completes every call, without a speech recognition in the page', async () => {
     for (const { invoke } of everyCall) await expect(invoke(Orvik)).resolves.toBeUndefined();
-    expect(heard).not.toHaveBeenCalled();
   });
 });
 

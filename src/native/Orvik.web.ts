@@ -1,23 +1,67 @@
 import { log } from '../lib/log';
-import type { OrvikService, OrvikSubscription } from './orvikTypes';
-
-const done = async (): Promise<void> => {};
-const silent: OrvikSubscription = { remove() {} };
+import { speechSession } from '../platform/speechSession.web';
+import type {
+  AndroidEventName,
+  OrvikEventData,
+  OrvikEventName,
+  OrvikListener,
+  OrvikService,
+  OrvikSubscription,
+  RecognitionRecord,
+} from './orvikTypes';
 
 /**
- * The browser has no native voice service yet: every call completes as one that heard
- * nothing, and no event arrives.
+ * The browser's voice service speaks the Android protocol: events carry the prefix the app
+ * sets, and only the events it enables are delivered. Its listening rides on the page's one
+ * speech session, shared with the platform recognizer.
  */
+let prefix = '';
+let enabled: readonly AndroidEventName[] = [];
+const listeners = new Map<string, Set<(data: unknown) => void>>();
+/** Settles once the last listening's results are all delivered. */
+let stopped: Promise<void> = Promise.resolve();
+
+function emit(event: AndroidEventName, data: unknown): void {
+  if (!enabled.includes(event)) return;
+  for (const listener of [...(listeners.get(`${prefix}${event}`) ?? [])]) listener(data);
+}
+
+async function startSpeechRecognition(): Promise<void> {
+  await stopped;
+  await speechSession.acquire('orvik', {
+    onResult: (finals, partial) => {
+      const formattedString = [...finals, partial].filter((text) => text !== '').join(' ');
+      const record: RecognitionRecord = { bestTranscription: { formattedString } };
+      emit('onResults', record);
+    },
+    onError: (error) => emit('onError', { error }),
+  });
+}
+
+async function finishRecognition(): Promise<void> {
+  stopped = speechSession.release('orvik');
+}
+
 export const Orvik = {
-  setEventPrefix: done,
-  enableEvents: done,
-  startSpeechRecognition: done,
-  finishRecognition: done,
-  stopSpeechRecognition: done,
-  unmute: done,
+  setEventPrefix: async (next) => {
+    prefix = next;
+  },
+  enableEvents: async (events) => {
+    enabled = [...events];
+  },
+  startSpeechRecognition,
+  finishRecognition,
+  stopSpeechRecognition: () => stopped,
+  unmute: async () => undefined,
   // The browser plays the recorded video beside the converted voice instead.
   mergeVideoAudio: async (videoPath, audioPath) => {
     log.info('mergeVideoAudio: not merged in the browser', videoPath, audioPath);
   },
-  addListener: () => silent,
+  addListener<E extends OrvikEventName>(event: E, listener: OrvikListener<E>): OrvikSubscription {
+    const forEvent = listeners.get(event) ?? new Set();
+    listeners.set(event, forEvent);
+    const entry = (data: unknown) => listener(data as OrvikEventData[E]);
+    forEvent.add(entry);
+    return { remove: () => forEvent.delete(entry) };
+  },
 } satisfies OrvikService;

@@ -1,0 +1,33 @@
+import { speechSession } from './speechSession.web';
+import type { SpeechHypotheses, SpeechRecognizerAdapter } from './speechRecognizerTypes';
+
+let listener: SpeechHypotheses | null = null;
+
+async function startSpeech(): Promise<void> {
+  await speechSession.acquire('recognizer', {
+    onResult: (finals, partial) => {
+      listener?.onFinal(finals);
+      if (partial !== '') listener?.onPartial([partial]);
+    },
+    onError: () => undefined,
+  });
+}
+
+const stopSpeech = (): Promise<void> => speechSession.release('recognizer');
+
+async function releaseSpeech(): Promise<void> {
+  listener = null;
+  await speechSession.release('recognizer');
+}
+
+function setSpeechListener(next: SpeechHypotheses | null): void {
+  listener = next;
+}
+
+export const speechRecognizerAdapter = {
+  setSpeechListener,
+  startSpeech,
+  stopSpeech,
+  releaseSpeech,
+} satisfies SpeechRecognizerAdapter;
+export { releaseSpeech, setSpeechListener, startSpeech, stopSpeech };
