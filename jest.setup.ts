@@ -8,6 +8,9 @@ jest.mock('./src/platform/updates', () => require('./src/platform/fakes/updates'
 jest.mock('./src/platform/files', () => require('./src/platform/fakes/files'));
 jest.mock('./src/platform/permissions', () => require('./src/platform/fakes/permissions'));
 jest.mock('./src/platform/device', () => require('./src/platform/fakes/device'));
+jest.mock('./src/platform/voicePlayer', () => require('./src/platform/fakes/voicePlayer'));
+jest.mock('./src/platform/resultVideo', () => require('./src/platform/fakes/resultVideo'));
+jest.mock('./src/platform/camera', () => require('./src/platform/fakes/camera'));
 jest.mock('./src/native/Orvik', () => require('./src/native/fakes/Orvik'));
 jest.mock('./src/platform/speechRecognizer', () =>
   require('./src/platform/fakes/speechRecognizer'),

@@ -93,7 +93,7 @@ describe('catalogue and Home in the browser', () => {
     const { page } = app;
     await page.getByRole('button', { name: 'Brock Steelman: voice', exact: true }).click();
     await page.getByTestId('screen-Camera').waitFor();
-    await page.getByText('‹ Back').click();
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
     await page.getByRole('button', { name: 'Brock Steelman: voice', exact: true }).waitFor();
   });
 

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ConversionScreen } from '../screens/conversion/ConversionScreen';
+import { ConnectedConversionScreen } from '../screens/conversion/ConversionScreen';
 import { ConnectedHomeScreen } from '../screens/home/HomeScreen';
 import { FilterRecorderScreen } from '../screens/recorder/FilterRecorderScreen';
 import { SettingsScreen } from '../screens/settings/SettingsScreen';
@@ -17,7 +17,7 @@ export function AppNavigator() {
       <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home" component={ConnectedHomeScreen} />
         <Stack.Screen name="Settings" component={SettingsScreen} />
-        <Stack.Screen name="Camera" component={ConversionScreen} />
+        <Stack.Screen name="Camera" component={ConnectedConversionScreen} />
         <Stack.Screen name="Video" component={VideoTestScreen} />
         <Stack.Screen name="Audio" component={FilterRecorderScreen} />
       </Stack.Navigator>

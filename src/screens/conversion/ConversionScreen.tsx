@@ -1,6 +1,387 @@
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
-import type { ScreenNavigation } from '../../ui/ScreenBase';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { createRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { connect } from 'react-redux';
 
-export function ConversionScreen({ navigation }: { navigation?: ScreenNavigation }) {
-  return <PlaceholderScreen route="Camera" navigation={navigation} />;
+import { log } from '../../lib/log';
+import { Orvik } from '../../native/Orvik';
+import type { OrvikSubscription } from '../../native/orvikTypes';
+import { hasNotch, statusBarHeight } from '../../platform/device';
+import { deleteFile } from '../../platform/files';
+import { requestCameraPermission, requestMicrophonePermission } from '../../platform/permissions';
+import type { ResultVideoHandle } from '../../platform/videoTypes';
+import { ConversionMode, type VoiceModel } from '../../state/types';
+import { AlertMessage } from '../../ui/AlertMessage';
+import { ScreenBase } from '../../ui/ScreenBase';
+import { Utilites } from '../../ui/Utilites';
+import { BottomControls } from './BottomControls';
+import type { BottomSheet } from './BottomSheet';
+import { ConversionOverlay } from './ConversionOverlay';
+import {
+  type ConversionState,
+  IDLE,
+  initialConversionState,
+  NO_FILTER,
+  PLAY_FAILED,
+} from './conversionState';
+import {
+  type ConversionStoreProps,
+  mapConversionDispatch,
+  mapConversionState,
+  targetAudio,
+} from './conversionStore';
+import { FilterSheet } from './FilterSheet';
+import { HiddenVoicePlayer } from './HiddenVoicePlayer';
+import { MainArea } from './MainArea';
+import { type ConversionHost, conversionFailureText, convert, play } from './playback';
+import { RequestSheet } from './RequestSheet';
+import { isRequestTile, type SheetTile } from './sheetTiles';
+import { TextToSpeakDialog } from './TextToSpeakDialog';
+import { TopControls } from './TopControls';
+
+const TICKER_LINGER_MS = 500;
+
+const logFailure = (what: string) => (error: unknown) => log.warn(what, error);
+
+/**
+ * The screen of the route `Camera`: the chosen filter's face (or the camera), the way to type or
+ * record what it should say, and the converted voice played back.
+ */
+export class ConversionScreen
+  extends ScreenBase<ConversionStoreProps, ConversionState>
+  implements ConversionHost
+{
+  state: ConversionState = initialConversionState();
+
+  /** The text to speak: what the next conversion sends. */
+  result = '';
+  /** The video the camera recorded last on this screen. */
+  videoURI = '';
+  _ismounted = false;
+
+  private voicePlayer = createRef<HiddenVoicePlayer>();
+  private resultVideo: ResultVideoHandle | null = null;
+  private filterSheet = createRef<BottomSheet>();
+  private requestSheet = createRef<BottomSheet>();
+  private iOSSubscriptions: OrvikSubscription[] = [];
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private pendingUpdates = new Set<() => void>();
+  private unplayable = new Set<string>();
+
+  /** The screen's mode follows the store's; it changes it only through `doSetViewMode`. */
+  static getDerivedStateFromProps(props: ConversionStoreProps, state: ConversionState) {
+    return props.viewMode !== state.viewMode ? { viewMode: props.viewMode } : null;
+  }
+
+  componentDidMount() {
+    void this.open();
+  }
+
+  componentDidUpdate(_: unknown, previous: ConversionState) {
+    // A voice the screen no longer plays is of no further use.
+    if (previous.audioFile && previous.audioFile !== this.state.audioFile) {
+      this.forget(previous.audioFile);
+    }
+  }
+
+  componentWillUnmount() {
+    this._ismounted = false;
+    this.timers.forEach(clearTimeout);
+    this.timers.clear();
+    this.removeIOSSubscriptions();
+    this.resultVideo = null;
+    if (this.state.audioFile) this.forget(this.state.audioFile);
+    // Work still waiting for a drawing goes on, and finds the screen closed.
+    this.pendingUpdates.forEach((resume) => resume());
+    this.pendingUpdates.clear();
+  }
+
+  async open(): Promise<void> {
+    this._ismounted = true;
+    hasNotch()
+      .catch(() => false)
+      .then((notch) => this.update({ hasNotch: notch }));
+    const audio = targetAudio(this.props.targetModel);
+    const selectedModel = this.props.models.findIndex((model) => model.audio === audio);
+    await this.update({ selectedModel });
+    void this.resetBottomNavigation();
+    const camera = await requestCameraPermission().catch(() => false);
+    await this.update({ hasCameraPermission: camera === true });
+    const microphone = await requestMicrophonePermission().catch(() => false);
+    await this.update({ hasAudioPermission: microphone === true });
+    if (this.props.viewMode === ConversionMode.Text && this.selectedModel) {
+      this.later(250, () => void this.showDialog());
+    }
+  }
+
+  // What the conversion needs of the screen.
+
+  get isOpen(): boolean {
+    return this._ismounted;
+  }
+
+  get selectedModel(): VoiceModel | undefined {
+    return this.props.models[this.state.selectedModel];
+  }
+
+  get textToSpeak(): string {
+    return this.result;
+  }
+
+  update(patch: Partial<ConversionState>): Promise<void> {
+    if (!this._ismounted) return Promise.resolve();
+    return new Promise((resolve) => {
+      const resume = () => {
+        this.pendingUpdates.delete(resume);
+        resolve();
+      };
+      this.pendingUpdates.add(resume);
+      this.setState(patch as ConversionState, resume);
+    });
+  }
+
+  player() {
+    return this.resultVideo ?? this.voicePlayer.current;
+  }
+
+  isUnplayable(location: string): boolean {
+    return this.unplayable.has(location);
+  }
+
+  later(milliseconds: number, step: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (this._ismounted) step();
+    }, milliseconds);
+    this.timers.add(timer);
+  }
+
+  private forget(location: string) {
+    this.unplayable.delete(location);
+    deleteFile(location).catch(logFailure('delete'));
+  }
+
+  private removeIOSSubscriptions() {
+    this.iOSSubscriptions.forEach((subscription) => subscription.remove());
+    this.iOSSubscriptions = [];
+  }
+
+  // Operations.
+
+  /** Back to idle: nothing records, converts or plays, and no result is shown. */
+  resetBottomNavigation = async (alert = false, message = ''): Promise<void> => {
+    await this.update(IDLE);
+    if (alert) {
+      if (this._ismounted) AlertMessage('Error', message);
+      else log.info('not shown after the conversion screen closed', message);
+    }
+    this.removeIOSSubscriptions();
+    Orvik.finishRecognition().catch(logFailure('finishRecognition'));
+    await Orvik.stopSpeechRecognition().catch(logFailure('stopSpeechRecognition'));
+  };
+
+  /** Opens the text dialog; from then on the screen works in the voice mode. */
+  showDialog = async (): Promise<void> => {
+    await this.props.doSetViewMode(ConversionMode.Voice);
+    await this.update({ dialogVisible: true });
+  };
+
+  handleDialogConfirm = (): void => {
+    void this.update({ dialogVisible: false }).then(() => {
+      if (!this._ismounted || this.result.trim() === '') return;
+      void this.update({ textToSpeech: this.result, showLoading: true });
+      this.processTextToAudio().catch((error: unknown) => {
+        if (!this._ismounted) return log.info('conversion failed after closing', error);
+        void this.resetBottomNavigation(true, conversionFailureText(error));
+      });
+    });
+  };
+
+  processAudio = (): Promise<void> => convert(this);
+
+  processTextToAudio = (): Promise<void> => convert(this);
+
+  _play = (): Promise<void> => play(this);
+
+  onEnd = (): void => void this.update({ loaded: false, playing: false });
+
+  onPlayerError = (source: string, error: Error): void => {
+    this.unplayable.add(source);
+    log.warn('voice player', source, error);
+    if (!this._ismounted || source !== this.state.audioFile) return;
+    void this.update({ loaded: false, playing: false });
+    AlertMessage('Error: ', PLAY_FAILED);
+  };
+
+  onPressSearch = (text: string): void => {
+    Utilites.setTimeout(() => void this.update({ search: text }), 100);
+  };
+
+  onPressTile = (tile: SheetTile): void => {
+    this.filterSheet.current?.close();
+    if (isRequestTile(tile.model)) {
+      Utilites.setTimeout(() => {
+        if (this._ismounted) this.requestSheet.current?.open();
+      }, 1100);
+      return;
+    }
+    if (tile.position !== this.state.selectedModel) {
+      void this.update({ selectedModel: tile.position });
+    } else {
+      void this.update({ resultReady: false });
+    }
+  };
+
+  onRequestCelebrity = (): void => this.requestSheet.current?.close();
+
+  // Recording, sharing and deleting arrive with their own flows.
+  startRecording = (): void => log.debug('start record');
+  stopRecording = (): void => log.debug('stop record');
+  deleteCustomModel = (): void => log.debug('delete own filter');
+  deleteResult = (): void => log.debug('delete result');
+  shareResult = (): void => log.debug('share result');
+
+  // Drawing.
+
+  renderBottomButtons(model: VoiceModel) {
+    const { recording, processing, playing, resultReady } = this.state;
+    return (
+      <BottomControls
+        model={model}
+        hasModels={this.props.models.length > 0}
+        hasNotch={this.state.hasNotch}
+        recording={recording}
+        processing={processing}
+        playing={playing}
+        resultReady={resultReady}
+        onRecordStart={this.startRecording}
+        onRecordEnd={this.stopRecording}
+        onPlay={() => void this._play()}
+        onOpenFilterSheet={() => this.filterSheet.current?.open()}
+      />
+    );
+  }
+
+  renderLoading() {
+    const { recording, showLoading, showTicker, instructionText, recrodingText } = this.state;
+    return (
+      <ConversionOverlay
+        recording={recording}
+        showLoading={showLoading}
+        showTicker={showTicker}
+        instructionText={instructionText}
+        recrodingText={recrodingText}
+        textToSpeech={this.state.textToSpeech}
+        // The whole sentence stands for one blink of the cursor before it goes.
+        onTickerFinish={() =>
+          this.later(TICKER_LINGER_MS, () => void this.update({ showTicker: false }))
+        }
+      />
+    );
+  }
+
+  renderMissingFilter() {
+    return (
+      <View style={styles.missing}>
+        <Pressable
+          style={[styles.missingClose, { top: statusBarHeight() + 10 }]}
+          onPress={() => this.props.navigation?.goBack()}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+        >
+          <Ionicons name="close" size={40} color="white" />
+        </Pressable>
+        <Text style={styles.missingText}>{NO_FILTER}</Text>
+      </View>
+    );
+  }
+
+  render() {
+    const state = this.state;
+    if (state.hasCameraPermission === null || state.hasAudioPermission === null) {
+      return <View style={styles.screen} testID="screen-Camera" />;
+    }
+    const model = this.selectedModel;
+    const video = state.viewMode === ConversionMode.Video;
+    return (
+      <SafeAreaView style={styles.screen} testID="screen-Camera">
+        {state.audioFile && this._ismounted ? (
+          <HiddenVoicePlayer
+            ref={this.voicePlayer}
+            source={state.audioFile}
+            onEnd={this.onEnd}
+            onError={this.onPlayerError}
+          />
+        ) : null}
+        {!model ? (
+          this.renderMissingFilter()
+        ) : (
+          <>
+            <MainArea
+              viewMode={state.viewMode}
+              resultReady={state.resultReady}
+              facing={state.type}
+              videoURI={this.videoURI}
+              model={model}
+              hasNotch={state.hasNotch}
+              videoRef={(handle) => {
+                this.resultVideo = handle;
+              }}
+            />
+            <TopControls
+              top={statusBarHeight() + 10}
+              ownFilter={model.custom === true}
+              resultReady={state.resultReady}
+              showOptions={state.showOptions}
+              cameraSwitch={video && !state.resultReady && !state.processing}
+              facing={state.type}
+              onClose={() => this.props.navigation?.goBack()}
+              onDeleteFilter={this.deleteCustomModel}
+              onToggleOptions={() => void this.update({ showOptions: !state.showOptions })}
+              onDeleteResult={this.deleteResult}
+              onShareResult={this.shareResult}
+              onSwitchCamera={() =>
+                void this.update({ type: state.type === 'back' ? 'front' : 'back' })
+              }
+            />
+            <TextToSpeakDialog
+              visible={state.dialogVisible}
+              text={this.result}
+              onChangeText={(text) => {
+                this.result = text;
+              }}
+              onCancel={() => void this.update({ dialogVisible: false })}
+              onConfirm={this.handleDialogConfirm}
+            />
+            {this.renderBottomButtons(model)}
+            {this.renderLoading()}
+            <FilterSheet
+              sheetRef={this.filterSheet}
+              models={this.props.models}
+              search={state.search}
+              selectedModel={state.selectedModel}
+              recording={state.recording}
+              onPressSearch={this.onPressSearch}
+              onPressTile={this.onPressTile}
+            />
+            <RequestSheet sheetRef={this.requestSheet} onRequest={this.onRequestCelebrity} />
+          </>
+        )}
+      </SafeAreaView>
+    );
+  }
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'black' },
+  missing: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30 },
+  missingClose: { position: 'absolute', left: 10 },
+  missingText: { color: 'white', fontSize: 20, textAlign: 'center' },
+});
+
+/** The conversion screen with the store's filter, mode and operations. */
+export const ConnectedConversionScreen = connect(
+  mapConversionState,
+  mapConversionDispatch,
+)(ConversionScreen);

@@ -1,0 +1,26 @@
+/** What a voice player tells the one who made it. */
+export interface VoicePlayerListener {
+  /** The voice has played to its end. */
+  onEnd(): void;
+  /** The file could not be loaded or played. */
+  onError(error: Error): void;
+}
+
+/** A player without a view of its own, for one voice file at a time. */
+export interface VoicePlayer {
+  /** Takes the file and plays it from its start as soon as it has loaded. */
+  play(location: string): void;
+  /** Holds the voice where it stands. */
+  pause(): void;
+  /** Goes on from where it was held. */
+  resume(): void;
+  /** Moves to the time, in seconds, within the tolerance (ms) on either side. */
+  seekTo(seconds: number, toleranceMs: number): Promise<void>;
+  /** Stops the voice and lets go of the player; it reports nothing more. */
+  release(): void;
+}
+
+/** What the app asks of the sound player: playback even through the device's silent switch. */
+export interface PlayerAdapter {
+  createVoicePlayer(listener: VoicePlayerListener): VoicePlayer;
+}

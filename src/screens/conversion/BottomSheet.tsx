@@ -1,0 +1,136 @@
+import { Component, type ReactNode } from 'react';
+import {
+  Animated,
+  Modal,
+  PanResponder,
+  type PanResponderInstance,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+export interface BottomSheetProps {
+  height: number;
+  /** Milliseconds of the slide in and out. */
+  duration?: number;
+  /** Whether dragging the top of the sheet down closes it. */
+  closeOnDragDown?: boolean;
+  /** Drawn at the top of the sheet, where a drag starts. */
+  header?: ReactNode;
+  children?: ReactNode;
+  testID?: string;
+  onClose?: () => void;
+}
+
+interface BottomSheetState {
+  visible: boolean;
+}
+
+const useNativeDriver = Platform.OS !== 'web';
+/** How far down a drag must go, or how fast, before letting go closes the sheet. */
+const CLOSING_DRAG = 80;
+const CLOSING_SPEED = 0.5;
+
+/**
+ * A sheet that slides up from the bottom over a dimmed screen; a tap outside it, the back
+ * action and Escape close it, and so, where allowed, does dragging its top down.
+ */
+export class BottomSheet extends Component<BottomSheetProps, BottomSheetState> {
+  state: BottomSheetState = { visible: false };
+  private offset = new Animated.Value(this.props.height);
+  private slide: Animated.CompositeAnimation | undefined;
+  private drag: PanResponderInstance = PanResponder.create({
+    onMoveShouldSetPanResponder: (_, { dy, dx }) =>
+      this.props.closeOnDragDown === true && dy > 5 && Math.abs(dy) > Math.abs(dx),
+    onPanResponderMove: (_, { dy }) => this.offset.setValue(Math.max(0, dy)),
+    onPanResponderRelease: (_, { dy, vy }) => {
+      if (dy > CLOSING_DRAG || vy > CLOSING_SPEED) this.close();
+      else this.animateTo(0);
+    },
+    onPanResponderTerminate: () => this.animateTo(0),
+  });
+
+  componentWillUnmount() {
+    this.slide?.stop();
+  }
+
+  open = () => {
+    this.offset.setValue(this.props.height);
+    this.setState({ visible: true }, () => this.animateTo(0));
+  };
+
+  close = () => {
+    if (!this.state.visible) return;
+    this.animateTo(this.props.height, () => {
+      this.setState({ visible: false });
+      this.props.onClose?.();
+    });
+  };
+
+  private animateTo(toValue: number, then?: () => void) {
+    this.slide?.stop();
+    const slide = Animated.timing(this.offset, {
+      toValue,
+      duration: this.props.duration ?? 250,
+      useNativeDriver,
+    });
+    this.slide = slide;
+    slide.start(({ finished }) => {
+      if (finished) then?.();
+    });
+  }
+
+  render() {
+    const { height, header, children, testID } = this.props;
+    return (
+      <Modal
+        transparent
+        visible={this.state.visible}
+        animationType="none"
+        onRequestClose={this.close}
+      >
+        <View style={styles.fill}>
+          {/* Pointer users tap outside; the back action and Escape do the same for everyone. */}
+          <Pressable
+            style={styles.backdrop}
+            onPress={this.close}
+            accessible={false}
+            importantForAccessibility="no"
+            testID={testID ? `${testID}-outside` : undefined}
+          />
+          <Animated.View
+            style={[styles.sheet, { height, transform: [{ translateY: this.offset }] }]}
+            testID={testID}
+          >
+            <View {...this.drag.panHandlers}>
+              {this.props.closeOnDragDown ? <View style={styles.handle} /> : null}
+              {header}
+            </View>
+            {children}
+          </Animated.View>
+        </View>
+      </Modal>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  sheet: {
+    width: '100%',
+    backgroundColor: '#151655',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    overflow: 'hidden',
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 5,
+    borderRadius: 3,
+    marginVertical: 8,
+    backgroundColor: 'rgba(255, 255, 255, 0.5)',
+  },
+});

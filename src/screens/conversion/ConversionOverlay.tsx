@@ -1,0 +1,63 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { BlinkingView } from './BlinkingView';
+import { Newsticker } from './Newsticker';
+import { ThreeDots } from './ThreeDots';
+
+interface Props {
+  recording: boolean;
+  showLoading: boolean;
+  showTicker: boolean;
+  instructionText: string;
+  recrodingText: string | string[];
+  textToSpeech: string;
+  onTickerFinish: () => void;
+}
+
+const transcript = (text: string | string[]) => (Array.isArray(text) ? text.join(' ') : text);
+
+/** Over the whole screen, letting every touch through: what is heard, what is worked on, what is said. */
+export function ConversionOverlay(props: Props) {
+  const { recording, showLoading, showTicker, instructionText, recrodingText } = props;
+  return (
+    <View style={styles.overlay} pointerEvents="none" testID="conversion-overlay">
+      {recording ? (
+        <BlinkingView delay={200} style={styles.centre}>
+          <Text style={styles.instruction}>{instructionText}</Text>
+          <Text style={styles.large}>{transcript(recrodingText)}</Text>
+        </BlinkingView>
+      ) : null}
+      {showLoading ? (
+        <View style={styles.centre}>
+          <ThreeDots />
+          <Text style={styles.large}>{transcript(recrodingText)}</Text>
+        </View>
+      ) : null}
+      {showTicker ? (
+        <View style={styles.centre}>
+          <Newsticker
+            text={props.textToSpeech}
+            typeInterval={50}
+            blinkInterval={500}
+            cursor
+            start
+            style={styles.large}
+            onFinish={props.onTickerFinish}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+  },
+  centre: { alignItems: 'center' },
+  instruction: { color: 'white', fontSize: 16, marginBottom: 10, textAlign: 'center' },
+  large: { color: 'white', fontSize: 28, fontWeight: 'bold', textAlign: 'center' },
+});

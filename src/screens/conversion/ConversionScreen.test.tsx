@@ -1,0 +1,326 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { orvikFake } from '../../native/fakes/Orvik';
+import { deviceState } from '../../platform/fakes/device';
+import { openedLinks } from '../../platform/fakes/links';
+import { permissionAnswers } from '../../platform/fakes/permissions';
+import {
+  alerts,
+  catalogue,
+  listed,
+  openScreen,
+  run,
+  own,
+  resetFakes,
+  scriptServer,
+  typeAndProcess,
+  wait,
+} from './conversionTestKit';
+import { DIALOG_TITLE } from './conversionState';
+
+beforeEach(resetFakes);
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const dialogShown = () => screen.queryByText(DIALOG_TITLE) !== null;
+const grid = () => within(screen.getByTestId('filter-grid'));
+const tileNames = () =>
+  grid()
+    .getAllByRole('button')
+    .map((tile) => tile.props.accessibilityLabel as string);
+const selectedTiles = () =>
+  grid()
+    .queryAllByRole('button', { selected: true })
+    .map((tile) => tile.props.accessibilityLabel as string);
+
+async function openFilterSheet() {
+  fireEvent.press(screen.getByLabelText('Choose a filter'));
+  await wait(300);
+}
+
+describe('opening', () => {
+  it('in the typed-text mode opens the dialog 250 ms after the permission answers, in mode 1', async () => {
+    const { store } = await openScreen({ mode: 2 });
+    expect(dialogShown()).toBe(false);
+    await wait(249);
+    expect(dialogShown()).toBe(false);
+    expect(store.getState().viewMode).toBe(2);
+
+    await wait(1);
+    expect(dialogShown()).toBe(true);
+    expect(store.getState().viewMode).toBe(1);
+    expect(screen.getByLabelText('Text to speak').props.autoFocus).toBe(true);
+    expect(screen.getByTestId('selected-picture')).toBeTruthy();
+    expect(screen.queryByTestId('camera-preview')).toBeNull();
+  });
+
+  it.each([
+    ['the voice', 1],
+    ['the video', 0],
+  ])('in %s mode opens no dialog', async (_, mode) => {
+    await openScreen({ mode });
+    await wait(1000);
+    expect(dialogShown()).toBe(false);
+  });
+
+  it.each<[string, boolean | Error, boolean | Error]>([
+    ['both refused', false, false],
+    ['a failed request', new Error('no camera service'), true],
+  ])('goes on when the permissions are %s', async (_, camera, microphone) => {
+    permissionAnswers.camera = camera;
+    permissionAnswers.microphone = microphone;
+    await openScreen({ mode: 2 });
+    await wait(250);
+    expect(dialogShown()).toBe(true);
+    expect(screen.getByLabelText('Record')).toBeTruthy();
+  });
+
+  it('selects the first of two filters that share an audio', async () => {
+    const twin = { ...listed('Actors/Tin_Man_Two'), name: 'Tin Twin' };
+    await openScreen({ models: [listed('Singers/Lyra_Belle'), catalogue[0], twin], target: twin });
+    await openFilterSheet();
+    expect(selectedTiles()).toEqual(['Tin Man_Two']);
+  });
+
+  it('tells the native service to stop listening, as every reset does', async () => {
+    await openScreen();
+    expect(orvikFake.calls.map(({ name }) => name)).toEqual([
+      'finishRecognition',
+      'stopSpeechRecognition',
+    ]);
+  });
+
+  it.each([
+    { device: 'with a notch', notch: true, width: 5 },
+    { device: 'without a notch', notch: false, width: 9 },
+  ])('draws the record ring $device with a line $width points wide', async ({ notch, width }) => {
+    deviceState.notch = notch;
+    await openScreen();
+    expect(screen.getByLabelText('Record')).toHaveStyle({ borderWidth: width, width: 90 });
+  });
+});
+
+describe('a filter that is not in the catalogue', () => {
+  it.each<[string, object]>([
+    ['an unknown filter', { name: 'Gone', audio: 'Gone.mp3' }],
+    ['no chosen filter', '{}' as unknown as object],
+  ])('with %s shows why, a way out and nothing else', async (_, target) => {
+    const { navigation } = await openScreen({ target, mode: 2 });
+    await wait(1000);
+    expect(screen.getByText('This filter is no longer in the catalogue.')).toBeTruthy();
+    expect(screen.queryByLabelText('Record')).toBeNull();
+    expect(screen.queryByLabelText('Choose a filter')).toBeNull();
+    expect(dialogShown()).toBe(false);
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('controls', () => {
+  it('names every control without visible text', async () => {
+    await openScreen({ models: [own('Me')], mode: 0 });
+    for (const name of [
+      'Close',
+      'Delete this filter',
+      'Switch camera',
+      'Record',
+      'Choose a filter',
+    ]) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+  });
+
+  it('switches between the back and the front camera in the video mode', async () => {
+    await openScreen({ mode: 0 });
+    const camera = () => screen.getByTestId('camera-preview').props.accessibilityHint;
+    expect(camera()).toBe('back');
+    fireEvent.press(screen.getByLabelText('Switch camera'));
+    await wait();
+    expect(camera()).toBe('front');
+    fireEvent.press(screen.getByLabelText('Switch camera'));
+    await wait();
+    expect(camera()).toBe('back');
+  });
+
+  it('offers no camera and no filter deletion where they do not belong', async () => {
+    await openScreen({ mode: 1 });
+    expect(screen.queryByLabelText('Switch camera')).toBeNull();
+    expect(screen.queryByLabelText('Delete this filter')).toBeNull();
+    expect(screen.queryByTestId('camera-preview')).toBeNull();
+  });
+
+  it('closes by going back', async () => {
+    const { navigation } = await openScreen();
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('resetBottomNavigation', () => {
+  it('returns to idle and leaves the transcript, the reply, the text to speak and the video', async () => {
+    const opened = await openScreen();
+    const { instance } = opened;
+    instance.result = 'typed before';
+    instance.videoURI = 'file:///v/take.mp4';
+    const json = { status: 'ok', result: 'out/a.m4a' };
+    await run(() =>
+      instance.update({
+        recrodingText: 'heard before',
+        json,
+        processing: true,
+        playing: true,
+        resultReady: true,
+        showOptions: true,
+        showLoading: true,
+        showTicker: true,
+        textToSpeech: 'typed before',
+        result: 'partial',
+      }),
+    );
+    orvikFake.reset();
+
+    await run(() => instance.resetBottomNavigation());
+
+    expect(instance.state).toMatchObject({
+      recording: false,
+      processing: false,
+      playing: false,
+      hasError: false,
+      resultReady: false,
+      showOptions: false,
+      dialogVisible: false,
+      loaded: false,
+      showLoading: false,
+      showTicker: false,
+      audioFile: null,
+      textToSpeech: '',
+      result: '',
+      recrodingText: 'heard before',
+      json,
+    });
+    expect([instance.result, instance.videoURI]).toEqual(['typed before', 'file:///v/take.mp4']);
+    expect(orvikFake.calls.map(({ name }) => name)).toEqual([
+      'finishRecognition',
+      'stopSpeechRecognition',
+    ]);
+    expect(alerts()).toEqual([]);
+    expect(screen.getByLabelText('Record')).toBeTruthy();
+  });
+
+  it('shows the error it is asked to show', async () => {
+    const { instance } = await openScreen();
+    await run(() => instance.resetBottomNavigation(true, 'Something went wrong'));
+    expect(alerts()).toEqual([['Error', 'Something went wrong']]);
+  });
+});
+
+describe('the text dialog', () => {
+  it('Cancel only hides it', async () => {
+    const server = scriptServer();
+    await openScreen({ mode: 2 });
+    await wait(250);
+    fireEvent.changeText(screen.getByLabelText('Text to speak'), 'Hello world');
+    fireEvent.press(screen.getByText('Cancel'));
+    await wait(1000);
+    expect(dialogShown()).toBe(false);
+    expect(server.requests).toEqual([]);
+    expect(screen.getByLabelText('Record')).toBeTruthy();
+  });
+
+  it.each(['', '   '])('Process with the blank text %p converts nothing', async (text) => {
+    const server = scriptServer();
+    await openScreen({ mode: 2 });
+    await wait(250);
+    await typeAndProcess(text);
+    expect(dialogShown()).toBe(false);
+    expect(server.requests).toEqual([]);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('sends the typed text with the selected filter, and opens again with it', async () => {
+    const server = scriptServer();
+    const { instance } = await openScreen({ mode: 2 });
+    await wait(250);
+    await typeAndProcess('Tom & Jerry = 100% fun');
+    expect(server.sent()).toEqual([
+      { filename: 'Robots/Tin_Man_Two.mp3', text: 'Tom & Jerry = 100% fun' },
+    ]);
+
+    await run(() => instance.resetBottomNavigation());
+    await run(() => instance.showDialog());
+    expect(screen.getByLabelText('Text to speak')).toHaveDisplayValue('Tom & Jerry = 100% fun');
+    fireEvent.press(screen.getByText('Process'));
+    await wait();
+    expect(server.sent().map(({ text }) => text)).toEqual([
+      'Tom & Jerry = 100% fun',
+      'Tom & Jerry = 100% fun',
+    ]);
+  });
+});
+
+describe('the filter sheet', () => {
+  async function search(text: string) {
+    fireEvent.changeText(screen.getByPlaceholderText('Search here ...'), text);
+    await wait(100);
+  }
+
+  it.each<[string, string[]]>([
+    ['', ['Tin Man_Two', 'Brock Steelman', 'Lyra Belle', 'Me', 'Request a celebrity']],
+    ['TIN', ['Tin Man_Two', 'Request a celebrity']],
+    ['e', ['Brock Steelman', 'Lyra Belle', 'Me', 'Request a celebrity']],
+    ['nobody', ['Request a celebrity']],
+  ])('with the search %p shows %p', async (text, names) => {
+    const { store } = await openScreen();
+    await openFilterSheet();
+    await search(text);
+    expect(tileNames()).toEqual(names);
+    expect(store.getState().models).toHaveLength(catalogue.length);
+  });
+
+  it('selects the tapped filter, also while a search is on, and closes', async () => {
+    await openScreen();
+    await openFilterSheet();
+    await search('lyra');
+    fireEvent.press(screen.getByRole('button', { name: 'Lyra Belle' }));
+    await wait(300);
+    expect(screen.queryByTestId('filter-grid')).toBeNull();
+
+    await openFilterSheet();
+    await search('');
+    expect(selectedTiles()).toEqual(['Lyra Belle']);
+  });
+
+  it('only closes when the selected filter is tapped', async () => {
+    const { instance } = await openScreen();
+    await openFilterSheet();
+    fireEvent.press(screen.getByRole('button', { name: 'Tin Man_Two' }));
+    await wait(300);
+    expect(screen.queryByTestId('filter-grid')).toBeNull();
+    expect(instance.state.selectedModel).toBe(0);
+  });
+
+  it('closes when tapped outside', async () => {
+    await openScreen();
+    await openFilterSheet();
+    fireEvent.press(screen.getByTestId('filter-sheet-outside'));
+    await wait(300);
+    expect(screen.queryByTestId('filter-grid')).toBeNull();
+  });
+
+  it('opens the request sheet 1100 ms after the request tile, whose button writes the mail', async () => {
+    await openScreen();
+    await openFilterSheet();
+    fireEvent.press(screen.getByRole('button', { name: 'Request a celebrity' }));
+    await wait(1099);
+    expect(screen.queryByText('What Celebrity Voice you want ?')).toBeNull();
+    await wait(1);
+    expect(screen.getByText('We`ll add your celebrity , Leave Five Star Review !')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('REQUEST CELEBRITY'));
+    await wait(300);
+    expect(openedLinks).toEqual(['mailto:?subject=REQUEST CELEBRITY']);
+    expect(screen.queryByText('What Celebrity Voice you want ?')).toBeNull();
+  });
+});

@@ -1,0 +1,102 @@
+import { memo, type Ref, useMemo } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { VoiceModel } from '../../state/types';
+import { AppImages } from '../../ui/AppImages';
+import { SearchBox } from '../../ui/SearchBox';
+import { BottomSheet } from './BottomSheet';
+import { ModelPicture } from './ModelPicture';
+import { isRequestTile, type SheetTile, sheetTiles } from './sheetTiles';
+
+const SELECTED_OUTLINE = '#902894';
+
+interface Props {
+  sheetRef: Ref<BottomSheet>;
+  models: readonly VoiceModel[];
+  search: string;
+  selectedModel: number;
+  recording: boolean;
+  onPressSearch: (text: string) => void;
+  onPressTile: (tile: SheetTile) => void;
+}
+
+/** All filters in four columns under a search, and the request tile last. */
+export function FilterSheet(props: Props) {
+  const { sheetRef, models, search, selectedModel, recording, onPressSearch, onPressTile } = props;
+  const { width, height } = useWindowDimensions();
+  const tiles = useMemo(() => sheetTiles(models, search), [models, search]);
+  const side = width / 4 - 20;
+  return (
+    <BottomSheet
+      ref={sheetRef}
+      height={height - 100}
+      closeOnDragDown
+      testID="filter-sheet"
+      header={<SearchBox placeholder="Search here ..." onPressSearch={onPressSearch} />}
+    >
+      <FlatList
+        data={tiles}
+        numColumns={4}
+        keyExtractor={(tile) => tile.key}
+        extraData={`${selectedModel}:${recording}:${side}`}
+        renderItem={({ item }) => (
+          <Tile
+            tile={item}
+            side={side}
+            selected={item.position === selectedModel}
+            empty={recording}
+            onPress={onPressTile}
+          />
+        )}
+        initialNumToRender={24}
+        keyboardShouldPersistTaps="handled"
+        testID="filter-grid"
+      />
+    </BottomSheet>
+  );
+}
+
+interface TileProps {
+  tile: SheetTile;
+  side: number;
+  selected: boolean;
+  /** While recording every tile is drawn empty. */
+  empty: boolean;
+  onPress: (tile: SheetTile) => void;
+}
+
+const Tile = memo(function Tile({ tile, side, selected, empty, onPress }: TileProps) {
+  const request = isRequestTile(tile.model);
+  return (
+    <Pressable
+      style={[
+        styles.tile,
+        { width: side, height: side, borderColor: selected ? SELECTED_OUTLINE : 'white' },
+      ]}
+      onPress={() => onPress(tile)}
+      accessibilityRole="button"
+      accessibilityLabel={request ? 'Request a celebrity' : tile.model.name}
+      accessibilityState={{ selected }}
+    >
+      {empty ? null : request ? (
+        <Image source={AppImages.addrequest} style={styles.fill} resizeMode="contain" />
+      ) : (
+        <View style={styles.fill}>
+          <ModelPicture model={tile.model} size={side - 8} logoForOwn />
+        </View>
+      )}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  tile: {
+    margin: 10,
+    borderWidth: 2,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  fill: { width: '100%', height: '100%', alignItems: 'center', justifyContent: 'center' },
+});

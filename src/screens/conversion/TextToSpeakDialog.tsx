@@ -1,0 +1,40 @@
+import { useState } from 'react';
+
+import { TextDialog } from '../../ui/TextDialog';
+import { DIALOG_TITLE } from './conversionState';
+
+interface Props {
+  visible: boolean;
+  /** What "Process" would convert if nothing is typed; the field opens with it. */
+  text: string;
+  onChangeText: (text: string) => void;
+  onCancel: () => void;
+  onConfirm: () => void;
+}
+
+/** The dialog in which the user types the sentence to hear. */
+export function TextToSpeakDialog({ visible, text, onChangeText, onCancel, onConfirm }: Props) {
+  const [typed, setTyped] = useState(text);
+  const [wasVisible, setWasVisible] = useState(visible);
+  // Each opening starts from the text that would be converted, so the field shows it.
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (visible) setTyped(text);
+  }
+  return (
+    <TextDialog
+      visible={visible}
+      title={DIALOG_TITLE}
+      inputLabel="Text to speak"
+      value={typed}
+      onChangeText={(value) => {
+        setTyped(value);
+        onChangeText(value);
+      }}
+      cancelLabel="Cancel"
+      confirmLabel="Process"
+      onCancel={onCancel}
+      onConfirm={onConfirm}
+    />
+  );
+}

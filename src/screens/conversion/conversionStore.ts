@@ -1,0 +1,44 @@
+import { setVideoURI, setViewMode } from '../../state/actions';
+import type { AppDispatch, AppThunk } from '../../state/store';
+import type { AppState, TargetModel, VoiceModel } from '../../state/types';
+import { doDeleteModelByIndex } from '../../state/writeBack';
+
+export function doSetViewMode(mode: number): AppThunk {
+  return async (dispatch) => {
+    dispatch(setViewMode(mode));
+  };
+}
+
+export function doSetVideoURI(uri: string): AppThunk {
+  return async (dispatch) => {
+    dispatch(setVideoURI(uri));
+  };
+}
+
+/** What the conversion screen reads from the store and the operations it may dispatch. */
+export interface ConversionStoreProps {
+  targetModel: TargetModel;
+  models: VoiceModel[];
+  viewMode: number;
+  doSetViewMode: (mode: number) => Promise<void>;
+  doSetVideoURI: (uri: string) => Promise<void>;
+  doDeleteModelByIndex: (index: number, audio: string) => Promise<void>;
+}
+
+export const mapConversionState = (state: AppState) => ({
+  targetModel: state.targetModel,
+  models: state.models,
+  viewMode: state.viewMode,
+});
+
+export const mapConversionDispatch = (dispatch: AppDispatch) => ({
+  doSetViewMode: (mode: number) => dispatch(doSetViewMode(mode)),
+  doSetVideoURI: (uri: string) => dispatch(doSetVideoURI(uri)),
+  doDeleteModelByIndex: (index: number, audio: string) =>
+    dispatch(doDeleteModelByIndex(index, audio)),
+});
+
+/** The chosen filter's identity; none when the store holds no chosen filter. */
+export function targetAudio(target: TargetModel): string | undefined {
+  return typeof target === 'object' && target !== null ? target.audio : undefined;
+}

@@ -1,0 +1,198 @@
+/**
+ * What the conversion screen's tests share: a store with filters, the screen on it with the
+ * platform's fakes, and a scripted filter server behind the HTTP client.
+ */
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { existsSync } from 'node:fs';
+import { type Ref } from 'react';
+import { Provider, useDispatch, useSelector } from 'react-redux';
+
+import { orvikFake } from '../../native/fakes/Orvik';
+import { shownAlerts } from '../../platform/fakes/alert';
+import { deviceState } from '../../platform/fakes/device';
+import { openedLinks } from '../../platform/fakes/links';
+import { permissionAnswers } from '../../platform/fakes/permissions';
+import { videoSeeks } from '../../platform/fakes/resultVideo';
+import { resetVoicePlayers, voicePlayers } from '../../platform/fakes/voicePlayer';
+import { addModel, setTargetModel, setViewMode } from '../../state/actions';
+import { createAppStore } from '../../state/createAppStore';
+import { initialAppState } from '../../state/reducers';
+import type { AppDispatch, AppStore } from '../../state/store';
+import type { AppState, TargetModel, VoiceModel } from '../../state/types';
+import { MessageArea } from '../../ui/messages';
+import { ConversionScreen } from './ConversionScreen';
+import { mapConversionDispatch, mapConversionState } from './conversionStore';
+
+export const listed = (entry: string): VoiceModel => {
+  const [category, namePart] = entry.split('/');
+  return {
+    name: namePart.replace('_', ' '),
+    audio: `${namePart}.mp3`,
+    category,
+    custom: false,
+  };
+};
+export const own = (name: string, audio = `/cache/${name}.wav`): VoiceModel => ({
+  name,
+  audio,
+  custom: true,
+});
+
+export const catalogue = [
+  listed('Robots/Tin_Man_Two'),
+  listed('Actors/Brock_Steelman'),
+  listed('Singers/Lyra_Belle'),
+  own('Me'),
+];
+
+/** A reply of the scripted server: given at once, or held until the test lets it go. */
+export type Reply = { status?: number; body: string | Uint8Array } | { drop: true } | Held;
+
+export class Held {
+  private release!: (reply: Exclude<Reply, Held>) => void;
+  readonly reply = new Promise<Exclude<Reply, Held>>((resolve) => (this.release = resolve));
+  let(reply: Exclude<Reply, Held>) {
+    this.release(reply);
+  }
+}
+
+export const okReply = (result: string) => ({
+  body: JSON.stringify({ status: 'ok', result }),
+});
+const voiceBytes = new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112, 77, 52, 65, 32]);
+
+/**
+ * The filter server as the HTTP client sees it. Conversions and downloads take the replies
+ * queued for them, in order; without one, a conversion succeeds with a new result and a
+ * download gives a few bytes of voice.
+ */
+export function scriptServer() {
+  const requests: { url: string; body: string }[] = [];
+  const conversions: Reply[] = [];
+  const downloads: Reply[] = [];
+  let count = 0;
+  const answer = async (reply: Reply, signal?: AbortSignal | null): Promise<Response> => {
+    const given = reply instanceof Held ? await abortable(reply.reply, signal) : reply;
+    if ('drop' in given) throw new TypeError('Network request failed');
+    return new Response(given.body as BodyInit, { status: given.status ?? 200 });
+  };
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    const url = String(input);
+    requests.push({ url, body: typeof init?.body === 'string' ? init.body : '' });
+    if (url.endsWith('/api')) {
+      return answer(conversions.shift() ?? okReply(`out/voice${count++}.m4a`), init?.signal);
+    }
+    return answer(downloads.shift() ?? { body: voiceBytes }, init?.signal);
+  });
+  return {
+    requests,
+    conversions,
+    downloads,
+    /** The texts and filters of the conversion requests. */
+    sent: () =>
+      requests
+        .filter(({ url }) => url.endsWith('/api'))
+        .map(({ body }) => Object.fromEntries(new URLSearchParams(body))),
+    downloaded: () => requests.filter(({ url }) => url.includes('/out/')).map(({ url }) => url),
+  };
+}
+
+function abortable<T>(promise: Promise<T>, signal?: AbortSignal | null): Promise<T> {
+  if (!signal) return promise;
+  return new Promise((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+    promise.then(resolve, reject);
+  });
+}
+
+/** The screen as the store would connect it, with its instance at hand for the tests. */
+function StoreScreen({
+  screenRef,
+  navigation,
+}: {
+  screenRef: Ref<ConversionScreen>;
+  navigation: { navigate: jest.Mock; goBack: jest.Mock };
+}) {
+  const slices = useSelector((state: AppState) => mapConversionState(state));
+  const operations = mapConversionDispatch(useDispatch<AppDispatch>());
+  return <ConversionScreen ref={screenRef} {...slices} {...operations} navigation={navigation} />;
+}
+
+export interface OpenOptions {
+  models?: VoiceModel[];
+  target?: TargetModel;
+  mode?: number;
+}
+
+/** Lets every promise and timer due within the time run. */
+export const wait = (milliseconds = 0) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(milliseconds);
+  });
+
+/**
+ * Starts an operation of the screen and lets it finish. The screen's own steps wait for their
+ * drawing, which the test renderer does only once the started work is handed back to it.
+ */
+export async function run(operation: () => Promise<unknown>) {
+  let outcome: Promise<unknown> = Promise.resolve();
+  act(() => {
+    outcome = operation();
+  });
+  await wait();
+  await outcome;
+}
+
+/** Opens the screen on a store with the filters, the chosen one and the mode. */
+export async function openScreen({
+  models = catalogue,
+  target = models[0] ?? {},
+  mode = 1,
+}: OpenOptions = {}) {
+  const store: AppStore = await createAppStore(initialAppState());
+  models.forEach((model) => store.dispatch(addModel(model)));
+  store.dispatch(setTargetModel(target as Partial<VoiceModel>));
+  store.dispatch(setViewMode(mode));
+  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  const ref: { current: ConversionScreen | null } = { current: null };
+  const view = render(
+    <Provider store={store}>
+      <StoreScreen screenRef={ref} navigation={navigation} />
+      <MessageArea />
+    </Provider>,
+  );
+  await wait();
+  return {
+    store,
+    navigation,
+    view,
+    get instance(): ConversionScreen {
+      if (!ref.current) throw new Error('the screen is closed');
+      return ref.current;
+    },
+  };
+}
+
+/** Types the text in the open dialog and presses "Process". */
+export async function typeAndProcess(text: string) {
+  fireEvent.changeText(screen.getByLabelText('Text to speak'), text);
+  fireEvent.press(screen.getByText('Process'));
+  await wait();
+}
+
+export const alerts = () => shownAlerts.map(({ title, message }) => [title, message]);
+export const latestPlayer = () => voicePlayers[voicePlayers.length - 1];
+export const fileExists = (location: string) => existsSync(location);
+
+/** Every fake back to its start; fake timers for the screen's delays. */
+export function resetFakes() {
+  jest.useFakeTimers();
+  shownAlerts.length = 0;
+  openedLinks.length = 0;
+  permissionAnswers.camera = true;
+  permissionAnswers.microphone = true;
+  deviceState.notch = false;
+  videoSeeks.length = 0;
+  resetVoicePlayers();
+  orvikFake.reset();
+}

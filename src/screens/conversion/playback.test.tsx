@@ -1,0 +1,307 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { log } from '../../lib/log';
+import { orvikFake } from '../../native/fakes/Orvik';
+import { videoSeeks } from '../../platform/fakes/resultVideo';
+import { voicePlayerControl, voicePlayers } from '../../platform/fakes/voicePlayer';
+import {
+  alerts,
+  fileExists,
+  Held,
+  latestPlayer,
+  okReply,
+  openScreen,
+  resetFakes,
+  run,
+  scriptServer,
+  typeAndProcess,
+  wait,
+} from './conversionTestKit';
+import { PLAY_FAILED } from './conversionState';
+
+beforeEach(resetFakes);
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const UNREACHABLE = 'The filter server could not be reached.';
+const idle = () => screen.queryByLabelText('Record') !== null;
+const working = () => screen.queryByRole('progressbar') !== null;
+const playIcon = () => screen.getByTestId(/^(play|rewind)-icon$/).props.testID as string;
+
+/** The screen in the typed-text mode, with its dialog open. */
+async function openTyping() {
+  const opened = await openScreen({ mode: 2 });
+  await wait(250);
+  return opened;
+}
+
+describe('a typed conversion', () => {
+  it('downloads the result the reply names, plays it from its start and types the text', async () => {
+    const server = scriptServer();
+    server.conversions.push(okReply('out/abc.m4a'));
+    await openTyping();
+
+    await typeAndProcess('Hello world');
+
+    expect(server.downloaded()).toEqual(['http://127.0.0.1:8080/out/abc.m4a']);
+    const player = latestPlayer();
+    expect(player.played).toHaveLength(1);
+    expect(fileExists(player.played[0])).toBe(true);
+    expect(player.seeks).toEqual([{ seconds: 0, toleranceMs: 20 }]);
+    expect(playIcon()).toBe('rewind-icon');
+    expect(working()).toBe(false);
+    expect(idle()).toBe(false);
+
+    expect(screen.queryByText(/^Hello/)).toBeNull();
+    await wait(250);
+    await wait(50 * 5);
+    expect(screen.getByText('Hello|')).toBeTruthy();
+    await wait(50 * 6);
+    expect(screen.getByText('Hello world|')).toBeTruthy();
+    await wait(500);
+    expect(screen.queryByText(/^Hello/)).toBeNull();
+    expect(alerts()).toEqual([]);
+  });
+
+  it('shows the work under way until the voice is in', async () => {
+    const server = scriptServer();
+    const download = new Held();
+    server.downloads.push(download);
+    await openTyping();
+    await typeAndProcess('Hello world');
+    expect(working()).toBe(true);
+    expect(screen.getByTestId('working-picture')).toBeTruthy();
+
+    download.let({ body: new Uint8Array([1]) });
+    await wait();
+    expect(working()).toBe(false);
+  });
+
+  it('counts a reply with a failing status but an "ok" body as a success', async () => {
+    const server = scriptServer();
+    server.conversions.push({ status: 500, ...okReply('out/late.m4a') });
+    await openTyping();
+    await typeAndProcess('Hello world');
+    expect(server.downloaded()).toEqual(['http://127.0.0.1:8080/out/late.m4a']);
+    expect(screen.getByLabelText('Play again')).toBeTruthy();
+  });
+
+  it.each<{ reply: string; body?: string; drop?: boolean; hold?: boolean; shown: string[][] }>([
+    {
+      reply: 'a refusal',
+      body: '{"status":"error","message":"no speech"}',
+      shown: [],
+    },
+    {
+      reply: 'an HTML error page',
+      body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+      shown: [['Error', '<html><body><h1>502 Bad Gateway</h1></body></html>']],
+    },
+    { reply: 'an empty body', body: '', shown: [['Error', UNREACHABLE]] },
+    { reply: 'a dropped connection', drop: true, shown: [['Error', UNREACHABLE]] },
+    { reply: 'no reply within the limit', hold: true, shown: [['Error', 'Timeout']] },
+  ])('after $reply, tells the user and returns to idle', async ({ body, drop, hold, shown }) => {
+    const server = scriptServer();
+    server.conversions.push(drop ? { drop: true } : hold ? new Held() : { body: body ?? '' });
+    await openTyping();
+    await typeAndProcess('Hello world');
+    if (hold) await wait(60_000);
+
+    expect(alerts()).toEqual(shown);
+    expect(idle()).toBe(true);
+    expect(working()).toBe(false);
+    expect(server.downloaded()).toEqual([]);
+    expect(voicePlayers).toEqual([]);
+    const refused = shown.length === 0;
+    expect(screen.queryByText('Please record and speak more') !== null).toBe(refused);
+  });
+
+  it('keeps the refused reply', async () => {
+    const server = scriptServer();
+    server.conversions.push({ body: '{"status":"error","message":"no speech"}' });
+    const { instance } = await openTyping();
+    await typeAndProcess('Hi');
+    expect(instance.state.json).toEqual({ status: 'error', message: 'no speech' });
+  });
+
+  it('after a failed download, tells the user and leaves nothing running', async () => {
+    const server = scriptServer();
+    server.downloads.push({ drop: true });
+    await openTyping();
+    await typeAndProcess('Hello world');
+    expect(alerts()).toEqual([['Error: ', 'Error downloading file. Please try again.']]);
+    expect(idle()).toBe(true);
+    expect(working()).toBe(false);
+    expect(voicePlayers).toEqual([]);
+  });
+
+  it('when the player cannot start, tells the user three times and returns to idle', async () => {
+    scriptServer();
+    voicePlayerControl.seekFailure = new Error('no audio output');
+    await openTyping();
+    await typeAndProcess('Hello world');
+    expect(alerts()).toEqual([
+      ['Error: ', 'no audio output'],
+      ['Error: ', PLAY_FAILED],
+      ['Error', PLAY_FAILED],
+    ]);
+    expect(idle()).toBe(true);
+  });
+
+  it('when the file cannot be played, shows the play icon and keeps the result view', async () => {
+    scriptServer();
+    await openTyping();
+    await typeAndProcess('Hello world');
+    act(() => latestPlayer().fail(new Error('not a voice')));
+    await wait();
+    expect(alerts()).toEqual([['Error: ', PLAY_FAILED]]);
+    expect(playIcon()).toBe('play-icon');
+    expect(screen.getByLabelText('Play again')).toBeTruthy();
+  });
+});
+
+async function pressPlay() {
+  fireEvent.press(screen.getByLabelText('Play again'));
+  await wait();
+}
+
+describe('playing again', () => {
+  it('while the voice plays, downloads anew and plays the new file from its start', async () => {
+    const server = scriptServer();
+    await openTyping();
+    await typeAndProcess('Hello world');
+    const player = latestPlayer();
+    const first = player.played[0];
+
+    await pressPlay();
+
+    expect(server.downloaded()).toHaveLength(2);
+    expect(player.played).toHaveLength(2);
+    expect(player.seeks).toHaveLength(1);
+    expect(voicePlayers).toHaveLength(1);
+    // The file no longer played is gone; the one played stays.
+    expect([fileExists(first), fileExists(player.played[1])]).toEqual([false, true]);
+  });
+
+  it('after the end, shows the play icon, and a press rewinds and plays again', async () => {
+    const server = scriptServer();
+    await openTyping();
+    await typeAndProcess('Hello world');
+    const player = latestPlayer();
+    act(() => player.finish());
+    await wait();
+    expect(playIcon()).toBe('play-icon');
+
+    await pressPlay();
+    expect(server.downloaded()).toHaveLength(2);
+    expect(player.seeks).toHaveLength(2);
+    expect(playIcon()).toBe('rewind-icon');
+  });
+});
+
+describe('downloaded voices', () => {
+  it.each<[string, (opened: Awaited<ReturnType<typeof openScreen>>) => Promise<void>]>([
+    ['a reset', ({ instance }) => run(() => instance.resetBottomNavigation())],
+    ['closing the screen', async ({ view }) => view.unmount()],
+  ])('are deleted after %s', async (_, end) => {
+    scriptServer();
+    const opened = await openTyping();
+    await typeAndProcess('Hello world');
+    const [file] = latestPlayer().played;
+    expect(fileExists(file)).toBe(true);
+    await end(opened);
+    await wait();
+    expect(fileExists(file)).toBe(false);
+    expect(latestPlayer().released).toBe(true);
+  });
+});
+
+describe('work that ends after the screen has closed', () => {
+  it.each<{ held: 'conversions' | 'downloads'; reply: { body: string } | { drop: true } }>([
+    { held: 'conversions', reply: okReply('out/late.m4a') },
+    { held: 'conversions', reply: { body: '<html>late</html>' } },
+    { held: 'conversions', reply: { drop: true } },
+    { held: 'downloads', reply: { body: 'late voice' } },
+    { held: 'downloads', reply: { drop: true } },
+  ])('($held answered with $reply) shows nothing and plays nothing', async ({ held, reply }) => {
+    const server = scriptServer();
+    const late = new Held();
+    server[held].push(late);
+    const info = jest.spyOn(log, 'info');
+    const { view } = await openTyping();
+    await typeAndProcess('Hello world');
+    view.unmount();
+
+    late.let(reply);
+    await wait(1000);
+
+    expect(alerts()).toEqual([]);
+    expect(voicePlayers).toEqual([]);
+    expect(info).toHaveBeenCalledWith(
+      expect.stringMatching(/after the conversion screen closed$/),
+      expect.anything(),
+    );
+  });
+});
+
+describe('a recorded conversion in the video mode', () => {
+  async function convertVideo(videoURI: string) {
+    const server = scriptServer();
+    const opened = await openScreen({ mode: 0 });
+    opened.instance.result = 'Hello world';
+    opened.instance.videoURI = videoURI;
+    await run(() => opened.instance.processAudio());
+    await wait();
+    return { ...opened, server };
+  }
+
+  it('merges the voice into the recorded video and shows that video, looping', async () => {
+    await convertVideo('file:///videos/take.mp4');
+    const [voice] = latestPlayer().played;
+    expect(orvikFake.calls.filter(({ name }) => name === 'mergeVideoAudio')).toEqual([
+      { name: 'mergeVideoAudio', args: ['/videos/take.mp4', voice] },
+    ]);
+    expect(screen.getByTestId('result-video').props.accessibilityHint).toBe(
+      'file:///videos/take.mp4',
+    );
+    expect(screen.queryByTestId('camera-preview')).toBeNull();
+    expect(screen.queryByLabelText('Switch camera')).toBeNull();
+    expect(screen.getByLabelText('Result options')).toBeTruthy();
+  });
+
+  it('without a recorded video merges nothing and shows an empty video area', async () => {
+    await convertVideo('');
+    expect(orvikFake.calls.map(({ name }) => name)).not.toContain('mergeVideoAudio');
+    expect(screen.getByTestId('result-video').props.accessibilityHint).toBe('');
+  });
+
+  it('after the end, rewinds the video shown and merges again', async () => {
+    await convertVideo('file:///videos/take.mp4');
+    act(() => latestPlayer().finish());
+    await wait();
+    await pressPlay();
+    expect(videoSeeks).toEqual([{ uri: 'file:///videos/take.mp4', seconds: 0, toleranceMs: 20 }]);
+    expect(orvikFake.calls.filter(({ name }) => name === 'mergeVideoAudio')).toHaveLength(2);
+  });
+
+  it('on Android unmutes after the reply and keeps no copy of the merged voice', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    await convertVideo('file:///videos/take.mp4');
+    const [voice] = latestPlayer().played;
+    expect(orvikFake.calls.map(({ name }) => name)).toEqual(
+      expect.arrayContaining(['unmute', 'mergeVideoAudio']),
+    );
+    expect(fileExists(voice)).toBe(false);
+  });
+
+  it('does nothing once the screen has closed', async () => {
+    const server = scriptServer();
+    const { instance, view } = await openScreen({ mode: 0 });
+    view.unmount();
+    await instance.processAudio();
+    expect(server.requests).toEqual([]);
+  });
+});

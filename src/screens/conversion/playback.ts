@@ -1,0 +1,145 @@
+import { Platform } from 'react-native';
+
+import { downloadConvertedVoice, requestConversion } from '../../api/filterServer';
+import { FilterServerError, problemOf, problemText } from '../../api/problem';
+import { log } from '../../lib/log';
+import { Orvik } from '../../native/Orvik';
+import { deleteFile } from '../../platform/files';
+import { ConversionMode, type VoiceModel } from '../../state/types';
+import { AlertMessage } from '../../ui/AlertMessage';
+import { type ConversionState, NO_FILTER, PLAY_FAILED } from './conversionState';
+
+/** Something that can be rewound: the hidden voice player or the result video. */
+export interface Rewindable {
+  seekTo(seconds: number, toleranceMs: number): Promise<void>;
+}
+
+/** What the conversion needs of its screen. */
+export interface ConversionHost {
+  /** From the moment the screen opens until it closes. */
+  readonly isOpen: boolean;
+  readonly state: Readonly<ConversionState>;
+  readonly selectedModel: VoiceModel | undefined;
+  /** The text to speak. */
+  readonly textToSpeak: string;
+  readonly videoURI: string;
+  /** Sets state and completes once it is drawn. */
+  update(patch: Partial<ConversionState>): Promise<void>;
+  /** The player view drawn last. */
+  player(): Rewindable | null;
+  /** Whether the player has told that this file cannot be played. */
+  isUnplayable(location: string): boolean;
+  showMessageError(message: string): void;
+  resetBottomNavigation(alert?: boolean, message?: string): Promise<void>;
+  /** Runs the step later, unless the screen closes first. */
+  later(milliseconds: number, step: () => void): void;
+}
+
+const SEEK_TOLERANCE_MS = 20;
+
+/** What the user reads about a conversion that could not complete. */
+export function conversionFailureText(error: unknown): string {
+  if (error instanceof FilterServerError || !(error instanceof Error) || !error.message) {
+    return problemText('conversion', problemOf(error));
+  }
+  return error.message;
+}
+
+/** A step that finished after the screen closed: the user has moved on, so it only logs. */
+function afterClose(what: string, detail?: unknown): void {
+  log.info(`${what} after the conversion screen closed`, detail ?? '');
+}
+
+/**
+ * Converts the text to speak with the selected filter and starts the playback. A reply that is
+ * not JSON or not "ok" is reported here and leaves the screen idle; a failed exchange makes the
+ * operation fail, for the caller to report.
+ */
+export async function convert(host: ConversionHost): Promise<void> {
+  if (!host.isOpen) return;
+  const model = host.selectedModel;
+  if (!model) throw new Error(NO_FILTER);
+  await host.update({ recording: false, processing: true });
+  let reply;
+  try {
+    const conversion = await requestConversion(model, host.textToSpeak);
+    reply = conversion.reply;
+    log.debug('conversion reply', JSON.stringify(reply));
+  } catch (error) {
+    const problem = problemOf(error);
+    if (problem.kind === 'bad-data') log.debug('conversion reply', problem.body);
+    if (!host.isOpen) return afterClose('a conversion failed', problem);
+    if (problem.kind === 'refused') {
+      log.debug('conversion reply', JSON.stringify(problem.reply));
+      await host.update({ json: (problem.reply ?? {}) as ConversionState['json'] });
+      host.showMessageError(problemText('conversion', problem));
+      await host.update({
+        processing: false,
+        recording: false,
+        resultReady: false,
+        showLoading: false,
+      });
+      return;
+    }
+    if (problem.kind === 'bad-data') {
+      await host.resetBottomNavigation(true, problemText('conversion', problem));
+      return;
+    }
+    throw error;
+  }
+  if (!host.isOpen) return afterClose('a conversion finished', reply);
+  await host.update({ json: reply });
+  if (Platform.OS === 'android') Orvik.unmute().catch((error) => log.warn('unmute', error));
+  void play(host).catch((error: unknown) => log.error('play', error));
+}
+
+/**
+ * Downloads the result named by the last reply and plays it: the voice alone, or in the video
+ * mode beside the recorded video, which the native service is asked to merge with it.
+ */
+export async function play(host: ConversionHost): Promise<void> {
+  const result = host.state.json.result;
+  let location: string;
+  try {
+    location = await downloadConvertedVoice(String(result));
+  } catch (error) {
+    if (!host.isOpen) return afterClose('a download failed', problemOf(error));
+    AlertMessage('Error: ', problemText('download', problemOf(error)));
+    await host.update({ processing: false, showLoading: false });
+    return;
+  }
+  if (!host.isOpen) {
+    afterClose('a download finished', location);
+    await deleteFile(location).catch((error: unknown) => log.warn('delete', error));
+    return;
+  }
+  await host.update({ audioFile: location, processing: false });
+  try {
+    if (!host.state.loaded) {
+      if (host.state.viewMode === ConversionMode.Video && host.videoURI !== '') {
+        Orvik.mergeVideoAudio(host.videoURI.substring(7), location).catch((error: unknown) =>
+          log.warn('merge', error),
+        );
+        // The merge has what it needs; the phone keeps no second copy of the voice.
+        if (Platform.OS === 'android') {
+          deleteFile(location).catch((error: unknown) => log.warn('delete', error));
+        }
+      }
+      const player = host.player();
+      if (!player) throw new Error('There is no player to rewind.');
+      await player.seekTo(0, SEEK_TOLERANCE_MS);
+      await host.update({ loaded: true, playing: true });
+      // The player may have given up on the file while it was being rewound.
+      if (host.isUnplayable(location)) await host.update({ loaded: false, playing: false });
+    }
+    await host.update({ resultReady: true, showLoading: false });
+    host.later(250, () => void host.update({ showTicker: true }));
+  } catch (error) {
+    if (!host.isOpen) return afterClose('playback failed', error);
+    AlertMessage('Error: ', error instanceof Error ? error.message : String(error));
+    AlertMessage('Error: ', PLAY_FAILED);
+    await host.update({ resultReady: false, playing: false });
+    await host.resetBottomNavigation(true, PLAY_FAILED);
+  }
+  await host.update({ showLoading: false });
+}
