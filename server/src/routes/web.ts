@@ -2,6 +2,7 @@ import { realpath } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, sep } from 'node:path';
 
+import { chooseEncoding, isCompressible, sendCompressed } from '../http/compressed.ts';
 import { HttpError } from '../http/httpError.ts';
 import { sendFile } from '../http/sendFile.ts';
 
@@ -32,11 +33,30 @@ const TYPES: Record<string, string> = {
   '.webm': 'video/webm',
 };
 
+const typeOf = (path: string) => TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+
+/** The bundler names what it builds by a hash of the content, so such a file never changes. */
+const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+
 function headersFor(path: string): Record<string, string> {
-  const type = TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+  const type = typeOf(path);
   // The page itself must be fetched anew so that a rebuilt bundle is picked up.
-  const cache = type.startsWith('text/html') ? 'no-cache' : 'public, max-age=300';
+  const cache = type.startsWith('text/html')
+    ? 'no-cache'
+    : HASHED.test(path)
+      ? 'public, max-age=31536000, immutable'
+      : 'public, max-age=300';
   return { 'Content-Type': type, 'Cache-Control': cache };
+}
+
+/** A whole file, compressed where the type gains from it and the client accepts it. */
+async function send(req: IncomingMessage, res: ServerResponse, path: string): Promise<boolean> {
+  const headers = headersFor(path);
+  const encoding = chooseEncoding(req.headers['accept-encoding']);
+  if (encoding && !req.headers.range && isCompressible(headers['Content-Type'])) {
+    return sendCompressed(req, res, path, encoding, headers);
+  }
+  return sendFile(req, res, path, headers);
 }
 
 /** Resolves symbolic links and refuses anything that ends up outside the web folder. */
@@ -65,11 +85,11 @@ export async function serveWeb(
   const index = join(root, 'index.html');
   const wanted = await insideRoot(root, join(root, ...parts));
   if (wanted) {
-    if (await sendFile(req, res, wanted, headersFor(wanted))) return;
+    if (await send(req, res, wanted)) return;
     const folderIndex = await insideRoot(root, join(wanted, 'index.html'));
-    if (folderIndex && (await sendFile(req, res, folderIndex, headersFor(folderIndex)))) return;
+    if (folderIndex && (await send(req, res, folderIndex))) return;
   }
   const last = parts.at(-1) ?? '';
-  if (!extname(last) && (await sendFile(req, res, index, headersFor(index)))) return;
+  if (!extname(last) && (await send(req, res, index))) return;
   throw new HttpError(404, 'not found');
 }

@@ -27,10 +27,15 @@ export interface RawReply {
 }
 
 /** A GET with the path sent exactly as written: fetch would normalise "..", "%2e" and "\". */
-export function rawGet(base: string, path: string, method = 'GET'): Promise<RawReply> {
+export function rawGet(
+  base: string,
+  path: string,
+  method = 'GET',
+  headers: Record<string, string> = {},
+): Promise<RawReply> {
   const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
-    const req = request({ hostname, port, path, method }, (res) => {
+    const req = request({ hostname, port, path, method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () =>

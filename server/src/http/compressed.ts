@@ -1,0 +1,74 @@
+import { stat, readFile } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+export type Encoding = 'br' | 'gzip';
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/** Text, scripts, fonts and pictures drawn as text shrink; media and PNGs are packed already. */
+const COMPRESSIBLE =
+  /^(text\/|application\/(javascript|json|wasm)|image\/(svg\+xml|x-icon)|font\/(ttf|otf))/;
+
+export const isCompressible = (type: string) => COMPRESSIBLE.test(type);
+
+/** The best encoding the client accepts: brotli, then gzip, else none. */
+export function chooseEncoding(accept: string | string[] | undefined): Encoding | undefined {
+  const offered = new Map<string, number>();
+  for (const part of String(accept ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)/.exec(p)?.[1]).find(Boolean);
+    if (name) offered.set(name, q === undefined ? 1 : Number(q));
+  }
+  const accepts = (name: string) => (offered.get(name) ?? offered.get('*') ?? 0) > 0;
+  if (accepts('br')) return 'br';
+  if (accepts('gzip')) return 'gzip';
+  return undefined;
+}
+
+/** Compressed files by path and encoding, each kept while its file is unchanged. */
+const cache = new Map<string, { mtimeMs: number; size: number; body: Promise<Buffer> }>();
+
+async function compressedFile(path: string, encoding: Encoding): Promise<Buffer | undefined> {
+  let info;
+  try {
+    info = await stat(path);
+  } catch {
+    return undefined;
+  }
+  if (!info.isFile()) return undefined;
+  const key = `${encoding}:${path}`;
+  const kept = cache.get(key);
+  if (kept && kept.mtimeMs === info.mtimeMs && kept.size === info.size) return kept.body;
+  const body = readFile(path).then((bytes) =>
+    encoding === 'br'
+      ? // Quality 9 packs nearly as well as 11 at a twentieth of the time.
+        brotli(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } })
+      : gzipped(bytes, { level: 9 }),
+  );
+  cache.set(key, { mtimeMs: info.mtimeMs, size: info.size, body });
+  body.catch(() => cache.delete(key));
+  return body;
+}
+
+/** Sends a file compressed in the encoding; resolves false when there is no file at the path. */
+export async function sendCompressed(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  encoding: Encoding,
+  headers: Record<string, string>,
+): Promise<boolean> {
+  const body = await compressedFile(path, encoding).catch(() => undefined);
+  if (!body) return false;
+  res.writeHead(200, {
+    ...headers,
+    'Content-Encoding': encoding,
+    'Content-Length': body.length,
+    Vary: 'Accept-Encoding',
+  });
+  res.end(req.method === 'HEAD' ? undefined : body);
+  return true;
+}

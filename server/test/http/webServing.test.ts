@@ -1,0 +1,87 @@
+import assert from 'node:assert/strict';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { chooseEncoding } from '../../src/http/compressed.ts';
+import { rawGet, startTestServer, type TestServer } from '../helpers/server.ts';
+
+const BUNDLE = `console.log(${JSON.stringify('a bundle that shrinks '.repeat(400))});`;
+const HASHED = '/_expo/static/js/web/index-54982767888d30b10c6724f563b17ec3.js';
+
+describe('serving the web build', () => {
+  let server: TestServer;
+  let base: string;
+  before(async () => {
+    base = await mkdtemp(join(tmpdir(), 'web-serving-'));
+    const web = join(base, 'dist');
+    await mkdir(join(web, '_expo/static/js/web'), { recursive: true });
+    await writeFile(join(web, 'index.html'), '<!doctype html><title>app</title>');
+    await writeFile(join(web, HASHED), BUNDLE);
+    await writeFile(join(web, 'favicon.ico'), Buffer.alloc(64, 1));
+    await writeFile(join(web, 'notes.txt'), 'plain words');
+    server = await startTestServer({ web });
+  });
+  after(async () => {
+    await server.close();
+    await rm(base, { recursive: true, force: true });
+  });
+
+  const decoders: Record<string, (body: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    none: (body) => body,
+  };
+  const cases: [string, string, string][] = [
+    ['gzip, deflate, br', 'br', 'a client that takes brotli'],
+    ['gzip', 'gzip', 'a client that takes only gzip'],
+    ['br;q=0, gzip', 'gzip', 'a client that refuses brotli'],
+    ['', 'none', 'a client that asks for no encoding'],
+  ];
+  for (const [accept, encoding, name] of cases) {
+    it(`sends the bundle as ${encoding} to ${name}`, async () => {
+      const res = await rawGet(server.url, HASHED, 'GET', { 'accept-encoding': accept });
+      assert.equal(res.status, 200);
+      assert.equal(res.headers['content-encoding'], encoding === 'none' ? undefined : encoding);
+      assert.equal(decoders[encoding](res.body).toString(), BUNDLE);
+      if (encoding !== 'none') {
+        assert.ok(res.body.length < BUNDLE.length / 4);
+        assert.equal(res.headers.vary, 'Accept-Encoding');
+      }
+    });
+  }
+
+  it('keeps hashed files for a year and the page not at all', async () => {
+    const bundle = await rawGet(server.url, HASHED);
+    assert.equal(bundle.headers['cache-control'], 'public, max-age=31536000, immutable');
+    const page = await rawGet(server.url, '/', 'GET', { 'accept-encoding': 'br' });
+    assert.equal(page.headers['cache-control'], 'no-cache');
+    assert.equal(page.headers['content-encoding'], 'br');
+    const notes = await rawGet(server.url, '/notes.txt');
+    assert.equal(notes.headers['cache-control'], 'public, max-age=300');
+  });
+
+  it('serves the favicon', async () => {
+    const res = await rawGet(server.url, '/favicon.ico');
+    assert.equal(res.status, 200);
+    assert.equal(res.headers['content-type'], 'image/x-icon');
+  });
+
+  it('answers a byte range uncompressed', async () => {
+    const res = await rawGet(server.url, HASHED, 'GET', {
+      'accept-encoding': 'br',
+      range: 'bytes=0-9',
+    });
+    assert.equal(res.status, 206);
+    assert.equal(res.headers['content-encoding'], undefined);
+    assert.equal(res.body.toString(), BUNDLE.slice(0, 10));
+  });
+
+  it('reads the encodings a client accepts', () => {
+    assert.equal(chooseEncoding('*'), 'br');
+    assert.equal(chooseEncoding('identity'), undefined);
+    assert.equal(chooseEncoding(['gzip;q=0.5', 'br;q=0']), 'gzip');
+  });
+});
