@@ -18,7 +18,7 @@ const GLYPHS: Record<string, string> = {
   P: '####.#...##...#####.#....#....#....',
   Q: '.###.#...##...##...##.#.##..#..##.#',
   R: '####.#...##...#####.#.#..#..#.#...#',
-  S: '.####.....#.....###......#....####.',
+  S: '.#####....#.....###.....#....#####.',
   T: '#####..#....#....#....#....#....#..',
   U: '#...##...##...##...##...##...#.###.',
   V: '#...##...##...##...##...#.#.#...#..',
@@ -37,6 +37,11 @@ const GLYPHS: Record<string, string> = {
   '8': '.###.#...##...#.###.#...##...#.###.',
   '9': '.###.#...##...#.####....#...#..##..',
   '?': '.###.#...#....#...#...#.........#..',
+  ' ': '',
+  '.': '..............................##...',
+  '-': '...............###...............',
+  "'": '..#....#....#......................',
+  '&': '.##..#..#.#.#...#...#.#.##..#..##.#',
 };
 
 export const GLYPH_WIDTH = 5;
@@ -60,4 +65,44 @@ export function initialsOf(name: string): string {
     .slice(0, 3)
     .map((word) => word[0].toUpperCase())
     .join('');
+}
+
+/** The name in the font's letters: accents dropped, upper case, "_" as a blank. */
+function plain(name: string): string {
+  return name
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/_/g, ' ')
+    .toUpperCase()
+    .trim();
+}
+
+/**
+ * The display name broken into at most `maxLines` lines of at most `width` letters, at blanks
+ * where it can be; what does not fit ends in ".." so a cut name is seen as cut.
+ */
+export function nameLines(name: string, width: number, maxLines = 2): string[] {
+  const lines: string[] = [];
+  let line = '';
+  for (const word of plain(name).split(/\s+/).filter(Boolean)) {
+    let rest = word;
+    while (rest.length > 0) {
+      const joined = line === '' ? rest : `${line} ${rest}`;
+      if (joined.length <= width) {
+        line = joined;
+        rest = '';
+      } else if (line !== '') {
+        lines.push(line);
+        line = '';
+      } else {
+        lines.push(rest.slice(0, width));
+        rest = rest.slice(width);
+      }
+    }
+  }
+  if (line !== '') lines.push(line);
+  if (lines.length <= maxLines) return lines;
+  const kept = lines.slice(0, maxLines);
+  kept[maxLines - 1] = `${kept[maxLines - 1].slice(0, width - 2)}..`;
+  return kept;
 }

@@ -2,9 +2,12 @@ import { createHash } from 'node:crypto';
 
 import { PNG } from 'pngjs';
 
-import { GLYPH_HEIGHT, GLYPH_WIDTH, glyph, initialsOf } from './font.ts';
+import { GLYPH_HEIGHT, GLYPH_WIDTH, glyph, initialsOf, nameLines } from './font.ts';
 
 export const PICTURE_SIZE = 256;
+/** Letters of the name at this scale fill a line of the picture with a margin. */
+const NAME_SCALE = 3;
+const NAME_WIDTH = Math.floor((PICTURE_SIZE - 16) / ((GLYPH_WIDTH + 1) * NAME_SCALE));
 
 type Rgb = [number, number, number];
 
@@ -48,6 +51,12 @@ class Canvas {
         this.blend(x, y, color, cover * alpha);
       }
     }
+  }
+
+  /** A see-through band across the picture, from row `top` to `bottom`. */
+  band(top: number, bottom: number, color: Rgb, alpha: number): void {
+    for (let y = top; y < bottom; y++)
+      for (let x = 0; x < this.size; x++) this.blend(x, y, color, alpha);
   }
 
   stripes(angle: number, period: number, color: Rgb, alpha: number): void {
@@ -104,10 +113,19 @@ export function drawFilterPicture(entry: string, displayName: string): Buffer {
   }
 
   const center = PICTURE_SIZE / 2;
-  canvas.circle(center, center, 84, hsl(hue, 0.45, 0.18), 0.85);
-  canvas.circle(center, center, 84, [255, 255, 255], 0.9, 4);
+  const badgeY = 96;
+  canvas.circle(center, badgeY, 68, hsl(hue, 0.45, 0.18), 0.85);
+  canvas.circle(center, badgeY, 68, [255, 255, 255], 0.9, 4);
   const initials = initialsOf(displayName) || '?';
-  canvas.text(initials, center, initials.length > 2 ? 7 : 9, [255, 255, 255]);
+  canvas.text(initials, badgeY, initials.length > 2 ? 6 : 7, [255, 255, 255]);
+
+  // The name itself, so that filters with the same initials can be told apart.
+  const lines = nameLines(displayName, NAME_WIDTH);
+  canvas.band(184, PICTURE_SIZE, [0, 0, 0], 0.55);
+  lines.forEach((line, index) => {
+    const y = lines.length === 1 ? 220 : 204 + index * 30;
+    canvas.text(line, y, NAME_SCALE, [255, 255, 255]);
+  });
 
   const png = new PNG({ width: PICTURE_SIZE, height: PICTURE_SIZE });
   canvas.data.copy(png.data);
