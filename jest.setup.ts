@@ -11,6 +11,12 @@ jest.mock('./src/platform/device', () => require('./src/platform/fakes/device'))
 jest.mock('./src/platform/voicePlayer', () => require('./src/platform/fakes/voicePlayer'));
 jest.mock('./src/platform/resultVideo', () => require('./src/platform/fakes/resultVideo'));
 jest.mock('./src/platform/camera', () => require('./src/platform/fakes/camera'));
+jest.mock('./src/platform/haptics', () => require('./src/platform/fakes/haptics'));
+jest.mock('./src/platform/storeReview', () => require('./src/platform/fakes/storeReview'));
+jest.mock('./src/platform/webView', () => require('./src/platform/fakes/webView'));
+jest.mock('./src/platform/attribution', () => require('./src/platform/fakes/attribution'));
+jest.mock('./src/platform/remoteConfig', () => require('./src/platform/fakes/remoteConfig'));
+jest.mock('./src/platform/adMediation', () => require('./src/platform/fakes/adMediation'));
 jest.mock('./src/native/Orvik', () => require('./src/native/fakes/Orvik'));
 jest.mock('./src/platform/speechRecognizer', () =>
   require('./src/platform/fakes/speechRecognizer'),

@@ -10,6 +10,7 @@ import { parseRequestPath } from './http/requestPath.ts';
 import { serveConversion } from './routes/convert.ts';
 import { serveFilterList } from './routes/filters.ts';
 import { servePicture } from './routes/pictures.ts';
+import { serveSampleAudio } from './routes/sampleAudio.ts';
 import { RESULT_FOLDER, serveResult } from './routes/results.ts';
 import { serveWeb } from './routes/web.ts';
 import { applyFault, CONTROL_PREFIX, describeFault, handleControl } from './testControl.ts';
@@ -39,6 +40,7 @@ async function route(
       throw new HttpError(404, 'pictures are at /filters/image/<category>/<name>');
     return servePicture(req, res, rest, ctx);
   }
+  if (first === 'filters' && second === 'audio') return serveSampleAudio(req, res, rest, ctx);
   if (first === 'api' && segments.length === 1) {
     allow(req, ['POST']);
     return serveConversion(req, res, ctx);
@@ -56,6 +58,7 @@ async function route(
       routes: [
         'GET /filters',
         'GET /filters/image/<category>/<name>',
+        'GET /filters/audio/<category>/<name>.mp3',
         'POST /api',
         'GET /out/<id>.m4a',
       ],

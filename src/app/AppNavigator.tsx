@@ -7,13 +7,14 @@ import { FilterRecorderScreen } from '../screens/recorder/FilterRecorderScreen';
 import { SettingsScreen } from '../screens/settings/SettingsScreen';
 import { VideoTestScreen } from '../screens/videotest/VideoTestScreen';
 import type { RootStackParamList } from '../ui/navigation';
+import { linking } from './linking';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The screen stack: five routes without title bars, Home first. */
 export function AppNavigator() {
   return (
-    <NavigationContainer>
+    <NavigationContainer linking={linking}>
       <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home" component={ConnectedHomeScreen} />
         <Stack.Screen name="Settings" component={SettingsScreen} />

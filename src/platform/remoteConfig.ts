@@ -1,0 +1,19 @@
+import type { RemoteConfigAdapter, RemoteConfigPair } from './remoteConfigTypes';
+
+type RemoteConfigModule = typeof import('@react-native-firebase/remote-config');
+
+/** Loaded on first use, so that a build without the native part still starts. */
+function remoteConfig(): RemoteConfigModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only when used
+  return require('@react-native-firebase/remote-config');
+}
+
+export async function readValuesInForce(): Promise<RemoteConfigPair[]> {
+  const { getAll, getRemoteConfig } = remoteConfig();
+  return Object.entries(getAll(getRemoteConfig())).map(([key, value]) => [
+    key,
+    { value: value.asString() },
+  ]);
+}
+
+export const remoteConfigAdapter = { readValuesInForce } satisfies RemoteConfigAdapter;

@@ -1,0 +1,18 @@
+import type { StoreReviewAdapter } from './storeReviewTypes';
+
+/** Browsers have no review sheet: ratings go through the app's own dialog. */
+export const usesStoreReviewSheet = (): boolean => false;
+
+export async function requestStoreReview(): Promise<boolean> {
+  return false;
+}
+
+/** The store's web page of the app, since a browser cannot open the store app's address. */
+export const storePageLink = (packageId: string): string =>
+  `https://play.google.com/store/apps/details?id=${encodeURIComponent(packageId)}`;
+
+export const storeReviewAdapter = {
+  usesStoreReviewSheet,
+  requestStoreReview,
+  storePageLink,
+} satisfies StoreReviewAdapter;

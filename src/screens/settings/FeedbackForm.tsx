@@ -1,0 +1,50 @@
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { AppColors } from '../../ui/AppColors';
+import { RATING_DIALOG } from './ratingDialogConfig';
+
+interface Props {
+  text: string;
+  showEmptyMessage: boolean;
+  onChangeText(text: string): void;
+}
+
+/** The feedback field, focused at once, and the line that refuses an empty feedback. */
+export function FeedbackForm({ text, showEmptyMessage, onChangeText }: Props) {
+  return (
+    <View style={styles.form}>
+      <TextInput
+        style={styles.field}
+        value={text}
+        onChangeText={onChangeText}
+        placeholder={RATING_DIALOG.feedbackPlaceholder}
+        placeholderTextColor={AppColors.mainblacklite}
+        accessibilityLabel="Your feedback"
+        multiline
+        autoFocus
+        textAlignVertical="top"
+        underlineColorAndroid="transparent"
+      />
+      {showEmptyMessage ? (
+        <Text style={styles.error} accessibilityRole="alert">
+          {RATING_DIALOG.emptyFeedbackMessage}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { paddingHorizontal: 20, paddingTop: 12 },
+  field: {
+    minHeight: 100,
+    padding: 10,
+    borderWidth: 1,
+    borderColor: AppColors.mainlite,
+    borderRadius: 6,
+    backgroundColor: AppColors.white,
+    color: 'black',
+    fontSize: 16,
+  },
+  error: { color: AppColors.error, marginTop: 6 },
+});

@@ -1,0 +1,53 @@
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+interface Props {
+  value: boolean;
+  /** What the switch is for; the name under which assistive technology offers it. */
+  label: string;
+  onToggle(): void;
+}
+
+/**
+ * A grey pill: "ON" and a green dot when on, a white dot and "OFF" when off. Only the word
+ * takes taps, so a tap on the dot does nothing.
+ */
+export function PillSwitch({ value, label, onToggle }: Props) {
+  const word = (
+    <TouchableOpacity
+      onPress={onToggle}
+      accessibilityRole="switch"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: value }}
+      // The browser reads the state from the ARIA attribute.
+      aria-checked={value}
+      style={styles.word}
+    >
+      <Text style={styles.wordText}>{value ? 'ON' : 'OFF'}</Text>
+    </TouchableOpacity>
+  );
+  const dot = <View style={[styles.dot, value ? styles.on : styles.off]} />;
+  return (
+    <View style={styles.pill}>
+      {value ? word : null}
+      {dot}
+      {value ? null : word}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 3,
+    borderRadius: 20,
+    borderWidth: 2,
+    borderColor: 'white',
+    backgroundColor: '#b9b9b9',
+  },
+  word: { paddingHorizontal: 10, paddingVertical: 4 },
+  wordText: { color: 'white', fontWeight: 'bold', fontSize: 14 },
+  dot: { width: 30, height: 30, borderRadius: 15 },
+  on: { backgroundColor: '#4cd964' },
+  off: { backgroundColor: 'white' },
+});

@@ -1,0 +1,139 @@
+import { Component } from 'react';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+
+import { log } from '../../lib/log';
+import { showAlert } from '../../platform/alert';
+import { AppColors } from '../../ui/AppColors';
+import { LabelButton } from '../../ui/LabelButton';
+import { Utilites } from '../../ui/Utilites';
+import { FeedbackForm } from './FeedbackForm';
+import { RATING_DIALOG } from './ratingDialogConfig';
+import { StarRating } from './StarRating';
+
+interface Props {
+  visible: boolean;
+  /** Where a rating above the threshold sends the user. */
+  storeLink: string;
+  /** Called at every closing, whichever way the dialog closes. */
+  onClose(): void;
+}
+
+/** The star-rating dialog, held by the screen at all times and shown while `visible`. */
+export function RatingDialog({ visible, storeLink, onClose }: Props) {
+  return (
+    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        {/* Drawn afresh at each opening: 5 stars, the rating view. */}
+        {visible ? <RatingDialogCard storeLink={storeLink} onClose={onClose} /> : null}
+      </View>
+    </Modal>
+  );
+}
+
+interface CardState {
+  stars: number;
+  view: 'rating' | 'feedback';
+  feedback: string;
+  showEmptyMessage: boolean;
+}
+
+/** The dialog's card: the rating view, or the feedback form after a low rating. */
+class RatingDialogCard extends Component<Omit<Props, 'visible'>, CardState> {
+  state: CardState = {
+    stars: RATING_DIALOG.initialStars,
+    view: 'rating',
+    feedback: '',
+    showEmptyMessage: false,
+  };
+
+  onStars = (stars: number): void => {
+    log.info('change rating', stars);
+    this.setState({ stars });
+  };
+
+  onRate = (): void => {
+    if (this.state.stars > RATING_DIALOG.storeThreshold) {
+      Utilites.openURL(this.props.storeLink);
+      this.props.onClose();
+      return;
+    }
+    this.setState({ view: 'feedback' });
+  };
+
+  onFeedbackText = (feedback: string): void => this.setState({ feedback, showEmptyMessage: false });
+
+  // The feedback goes nowhere: thanking the user is all that sending does.
+  onSend = (): void => {
+    if (this.state.feedback === '') {
+      this.setState({ showEmptyMessage: true });
+      return;
+    }
+    this.setState({ feedback: '' });
+    showAlert('Feedback', RATING_DIALOG.thanks, [{ text: 'OK' }]);
+    this.props.onClose();
+  };
+
+  renderButtons(confirm: string, onConfirm: () => void) {
+    return (
+      <View style={styles.buttons}>
+        <LabelButton style={styles.button} styleText={styles.cancel} onPress={this.props.onClose}>
+          {RATING_DIALOG.cancelLabel}
+        </LabelButton>
+        <LabelButton style={styles.button} styleText={styles.confirm} onPress={onConfirm}>
+          {confirm}
+        </LabelButton>
+      </View>
+    );
+  }
+
+  render() {
+    const { view, stars, feedback, showEmptyMessage } = this.state;
+    return (
+      <View style={styles.card} accessibilityViewIsModal testID="rating-dialog">
+        <Text style={styles.title} accessibilityRole="header">
+          {RATING_DIALOG.title}
+        </Text>
+        {view === 'rating' ? (
+          <StarRating stars={stars} onChange={this.onStars} />
+        ) : (
+          <FeedbackForm
+            text={feedback}
+            showEmptyMessage={showEmptyMessage}
+            onChangeText={this.onFeedbackText}
+          />
+        )}
+        {view === 'rating'
+          ? this.renderButtons(RATING_DIALOG.rateLabel, this.onRate)
+          : this.renderButtons(RATING_DIALOG.sendLabel, this.onSend)}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 20,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  card: {
+    width: '100%',
+    maxWidth: 400,
+    paddingTop: 20,
+    borderRadius: 13,
+    backgroundColor: AppColors.white,
+    overflow: 'hidden',
+  },
+  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: AppColors.mainblack },
+  buttons: {
+    flexDirection: 'row',
+    marginTop: 16,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: AppColors.mainlite,
+  },
+  button: { flex: 1, paddingVertical: 12 },
+  cancel: { color: AppColors.main, fontSize: 17, fontWeight: 'normal' },
+  confirm: { color: AppColors.main, fontSize: 17, fontWeight: 'bold' },
+});

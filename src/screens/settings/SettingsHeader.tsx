@@ -1,0 +1,44 @@
+import { Platform, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { statusBarHeight } from '../../platform/device';
+import { ACCENT_COLOR } from '../../ui/AppColors';
+
+interface Props {
+  hasNotch: boolean;
+  onBack(): void;
+}
+
+function titleMargin(hasNotch: boolean): number {
+  if (Platform.OS === 'android') return 10;
+  return hasNotch ? 20 : 0;
+}
+
+/** The white header: "Back" on the left, the title in the middle, curved lower corners. */
+export function SettingsHeader({ hasNotch, onBack }: Props) {
+  const top = statusBarHeight();
+  return (
+    <View style={[styles.header, { height: 65 + top, paddingTop: top }]}>
+      <StatusBar barStyle="dark-content" backgroundColor="white" hidden={false} />
+      <TouchableOpacity style={styles.back} onPress={onBack} accessibilityRole="button">
+        <Text style={styles.backText}>Back</Text>
+      </TouchableOpacity>
+      <Text style={[styles.title, { marginTop: titleMargin(hasNotch) }]} accessibilityRole="header">
+        SETTINGS
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    backgroundColor: 'white',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomLeftRadius: 24,
+    borderBottomRightRadius: 24,
+  },
+  back: { position: 'absolute', left: 10, bottom: 12, padding: 8 },
+  backText: { color: ACCENT_COLOR, fontWeight: 'bold', fontSize: 17 },
+  title: { color: ACCENT_COLOR, fontSize: 20, fontWeight: 'bold' },
+});

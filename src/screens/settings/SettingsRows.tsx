@@ -1,0 +1,43 @@
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { PillSwitch } from './PillSwitch';
+
+const ROW_TEXT = '#333';
+
+/** A row that is its text, and a tap on it. */
+export function TextRow({ label, onPress }: { label: string; onPress(): void }) {
+  return (
+    <TouchableOpacity style={styles.row} onPress={onPress} accessibilityRole="button">
+      <Text style={styles.label}>{label}</Text>
+    </TouchableOpacity>
+  );
+}
+
+/** A row with its text on the left and an ON/OFF switch on the right. */
+export function SwitchRow({
+  label,
+  value,
+  onToggle,
+}: {
+  label: string;
+  value: boolean;
+  onToggle(): void;
+}) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <PillSwitch value={value} label={label} onToggle={onToggle} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 56,
+    paddingVertical: 8,
+  },
+  label: { color: ROW_TEXT, fontSize: 18 },
+});

@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ACCENT_COLOR } from '../../ui/AppColors';
+
+interface Props {
+  title: string;
+  /** The thin line under the title; one section goes without. */
+  underline?: boolean;
+  children: ReactNode;
+}
+
+/** A section of the settings list: its title in large accent capitals, then its rows. */
+export function SettingsSection({ title, underline = true, children }: Props) {
+  return (
+    <View style={styles.section}>
+      <Text style={[styles.title, underline && styles.underline]} accessibilityRole="header">
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { paddingHorizontal: 20, paddingTop: 20 },
+  title: { color: ACCENT_COLOR, fontSize: 24, fontWeight: 'bold', paddingBottom: 6 },
+  underline: { borderBottomWidth: 1, borderBottomColor: ACCENT_COLOR },
+});

@@ -1,0 +1,39 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import type { SocialPage } from './settingsLinks';
+
+const PAGES: {
+  page: SocialPage;
+  name: string;
+  icon: 'facebook-square' | 'instagram' | 'twitter-square';
+  color: string;
+}[] = [
+  { page: 'facebook', name: 'Facebook', icon: 'facebook-square', color: '#3b5998' },
+  { page: 'instagram', name: 'Instagram', icon: 'instagram', color: '#c13584' },
+  { page: 'twitter', name: 'Twitter', icon: 'twitter-square', color: '#1da1f2' },
+];
+
+/** The three social pages as picture buttons in a row. */
+export function SocialLinks({ onOpen }: { onOpen(page: SocialPage): void }) {
+  return (
+    <View style={styles.row}>
+      {PAGES.map(({ page, name, icon, color }) => (
+        <TouchableOpacity
+          key={page}
+          style={styles.button}
+          onPress={() => onOpen(page)}
+          accessibilityRole="link"
+          accessibilityLabel={name}
+        >
+          <FontAwesome name={icon} size={64} color={color} />
+        </TouchableOpacity>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 16 },
+  button: { width: 64, height: 64, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,7 @@
+import { settings } from '../../config/settings';
+
+export type SocialPage = 'facebook' | 'instagram' | 'twitter';
+
+/** The maker's social pages go through the web site's redirect page. */
+export const socialLink = (page: SocialPage): string =>
+  `${settings.webSite}/redirect.html?target=${page}`;

@@ -1,0 +1,52 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, TouchableOpacity } from 'react-native';
+
+import { statusBarHeight } from '../../platform/device';
+
+/** The white cross at the top left: back to the previous screen. */
+export function CloseButton({ onPress }: { onPress(): void }) {
+  return (
+    <TouchableOpacity
+      style={[styles.close, { top: statusBarHeight() + 4 }]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Close"
+    >
+      <Ionicons name="close" size={48} color="white" />
+    </TouchableOpacity>
+  );
+}
+
+/** The three-dot menu symbol at the top right; it leads nowhere yet. */
+export function MenuButton() {
+  return (
+    <TouchableOpacity
+      style={[styles.menu, { top: statusBarHeight() }]}
+      onPress={() => undefined}
+      accessibilityRole="button"
+      accessibilityLabel="Menu"
+    >
+      <Ionicons name="ellipsis-horizontal" size={64} color="white" />
+    </TouchableOpacity>
+  );
+}
+
+/** The full-width record button above the page strip. */
+export function RecordButton({ bottom, onPress }: { bottom: number; onPress(): void }) {
+  return (
+    <TouchableOpacity
+      style={[styles.record, { bottom }]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Send the sample voice to the page"
+    >
+      <Ionicons name="radio-button-on" size={80} color="white" />
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  close: { position: 'absolute', left: 10 },
+  menu: { position: 'absolute', right: 10 },
+  record: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+});
