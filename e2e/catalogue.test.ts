@@ -104,17 +104,24 @@ describe('catalogue and Home in the browser', () => {
     const files = await serveFolder(webFolder);
     try {
       await page.goto(files.url);
-      await page
+      const failure = page.getByTestId('catalogue-failure');
+      await failure
         .getByText('The filter server could not be reached. Pull down to try again.')
         .waitFor();
-      await page.getByTestId('pulse-indicator').waitFor();
+      // The failure is shown as such, not as a load still under way.
+      assert.equal(await page.getByTestId('pulse-indicator').count(), 0);
       await page.getByLabel('Filter menu').click();
       await page.getByRole('menuitem', { name: '+ ADD YOUR OWN' }).click();
       await page.getByLabel('Close').click();
-      await page.getByTestId('pulse-indicator').waitFor();
+      await failure.waitFor();
+
+      // A browser has no pull-down: the button loads again once the server is back.
+      await app.restartServer();
+      await failure.getByRole('button', { name: 'Try again' }).click();
+      await page.getByTestId('filter-row').first().waitFor();
+      assert.equal(await failure.count(), 0);
     } finally {
       await files.close();
-      await app.restartServer();
     }
   });
 });

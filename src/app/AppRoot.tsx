@@ -9,6 +9,7 @@ import { checkForUpdateOnce } from '../platform/updates';
 import { createAppStore } from '../state/createAppStore';
 import { initialAppState } from '../state/reducers';
 import type { AppStore } from '../state/store';
+import { APP_COLUMN_WIDTH } from '../ui/appColumn';
 import { ACCENT_COLOR } from '../ui/AppColors';
 import { LabelButton } from '../ui/LabelButton';
 import { LayoutPresets } from '../ui/LayoutPresets';
@@ -78,13 +79,15 @@ export class AppRoot extends Component<object, AppRootState> {
   renderMain(store: AppStore) {
     return (
       <View style={styles.main}>
-        {Platform.OS === 'ios' ? <StatusBar barStyle="default" /> : null}
-        <Provider store={store}>
-          <StartupServices />
-          {this.state.hasError ? this.renderError() : <AppNavigator />}
-          <MessageArea />
-          <AlertHost />
-        </Provider>
+        <View style={styles.column}>
+          {Platform.OS === 'ios' ? <StatusBar barStyle="default" /> : null}
+          <Provider store={store}>
+            <StartupServices />
+            {this.state.hasError ? this.renderError() : <AppNavigator />}
+            <MessageArea />
+            <AlertHost />
+          </Provider>
+        </View>
       </View>
     );
   }
@@ -100,6 +103,14 @@ export class AppRoot extends Component<object, AppRootState> {
 }
 
 const styles = StyleSheet.create({
-  main: { flex: 1, backgroundColor: '#fff' },
+  main: { flex: 1, backgroundColor: Platform.OS === 'web' ? '#e9ebf0' : '#fff' },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: Platform.OS === 'web' ? APP_COLUMN_WIDTH : undefined,
+    alignSelf: 'center',
+    backgroundColor: '#fff',
+    overflow: 'hidden',
+  },
   errorText: { fontSize: 18, marginBottom: 16, color: '#333' },
 });

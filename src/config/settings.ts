@@ -49,6 +49,8 @@ export interface AppSettings {
     reviewType: string;
     /** Android package identifier. */
     packageId: string;
+    /** The store's web page of the app, for browsers; empty: the package's page. */
+    webPage: string;
   };
   /** Time limits of the requests that may take long, for the whole exchange. */
   timeouts: { conversionMs: number; downloadMs: number };
@@ -79,6 +81,7 @@ export const settings: AppSettings = {
     host: text(process.env.EXPO_PUBLIC_STORE_HOST, ''),
     reviewType: text(process.env.EXPO_PUBLIC_STORE_REVIEW_TYPE, ''),
     packageId: text(process.env.EXPO_PUBLIC_PACKAGE_ID, 'com.tamberlo'),
+    webPage: text(process.env.EXPO_PUBLIC_STORE_WEB_PAGE, ''),
   },
   timeouts: {
     conversionMs: milliseconds(process.env.EXPO_PUBLIC_CONVERSION_TIMEOUT_MS, 60_000),

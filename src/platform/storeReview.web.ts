@@ -1,3 +1,4 @@
+import { settings } from '../config/settings';
 import type { StoreReviewAdapter } from './storeReviewTypes';
 
 /** Browsers have no review sheet: ratings go through the app's own dialog. */
@@ -7,8 +8,12 @@ export async function requestStoreReview(): Promise<boolean> {
   return false;
 }
 
-/** The store's web page of the app, since a browser cannot open the store app's address. */
+/**
+ * The store's web page of the app, since a browser cannot open the store app's address: the
+ * configured page, or the package's page on the store's web site.
+ */
 export const storePageLink = (packageId: string): string =>
+  settings.store.webPage ||
   `https://play.google.com/store/apps/details?id=${encodeURIComponent(packageId)}`;
 
 export const storeReviewAdapter = {

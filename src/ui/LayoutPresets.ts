@@ -1,5 +1,7 @@
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { columnWidth } from './appColumn';
+
 // Read once at start, as screens lay themselves out for the window the app opened in.
 const window = Dimensions.get('window');
 
@@ -16,7 +18,7 @@ const styles = StyleSheet.create({
 
 /** Layout fragments that screens merge into their own layouts. */
 export const LayoutPresets = {
-  width: window.width,
+  width: columnWidth(window.width),
   height: window.height,
   ...styles,
 };

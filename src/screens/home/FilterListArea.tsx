@@ -1,8 +1,18 @@
-import { FlatList, Image, RefreshControl, StyleSheet, TouchableOpacity, View } from 'react-native';
+import {
+  FlatList,
+  Image,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+} from 'react-native';
 
 import type { ConversionMode, VoiceModel } from '../../state/types';
 import { AppImages } from '../../ui/AppImages';
+import { LabelButton } from '../../ui/LabelButton';
 import { PulseIndicator } from '../../ui/PulseIndicator';
+import { KEEPS_SEARCH_OPEN } from './FilterListHeader';
 import { FilterRowView } from './FilterRowView';
 import type { FilterRow } from './visibleRows';
 
@@ -12,8 +22,13 @@ interface Props {
   offerRequest: boolean;
   /** Nothing is loaded yet. */
   waiting: boolean;
+  /** Why the load failed; shown in place of the waiting indicator, with a way to try again. */
+  failure: string | null;
+  /** Said when the rows are empty. */
+  emptyNote?: string;
   onRowPress(model: VoiceModel, mode: ConversionMode): void;
   onRefresh(): void;
+  onRetry(): void;
   onRequestCelebrity(): void;
 }
 
@@ -22,8 +37,11 @@ export function FilterListArea({
   rows,
   offerRequest,
   waiting,
+  failure,
+  emptyNote,
   onRowPress,
   onRefresh,
+  onRetry,
   onRequestCelebrity,
 }: Props) {
   if (offerRequest) {
@@ -33,9 +51,21 @@ export function FilterListArea({
         onPress={onRequestCelebrity}
         accessibilityRole="button"
         accessibilityLabel="Request a celebrity"
+        testID={KEEPS_SEARCH_OPEN}
       >
         <Image source={AppImages.addrequest} style={styles.requestPicture} />
       </TouchableOpacity>
+    );
+  }
+  if (waiting && failure) {
+    // A browser has no pull-down to reload, and a running indicator would claim work under way.
+    return (
+      <View style={styles.pulse} testID="catalogue-failure">
+        <Text style={styles.note}>{failure}</Text>
+        <LabelButton info rounded onPress={onRetry}>
+          Try again
+        </LabelButton>
+      </View>
     );
   }
   if (waiting) {
@@ -55,6 +85,7 @@ export function FilterListArea({
       windowSize={7}
       refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
       keyboardShouldPersistTaps="handled"
+      ListEmptyComponent={emptyNote ? <Text style={styles.note}>{emptyNote}</Text> : null}
       testID="filter-list"
     />
   );
@@ -63,6 +94,7 @@ export function FilterListArea({
 const styles = StyleSheet.create({
   listContent: { paddingTop: 20, paddingBottom: 120 },
   pulse: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  note: { fontSize: 16, color: '#333', textAlign: 'center', margin: 24 },
   request: { position: 'absolute', top: 140, left: 20 },
   requestPicture: { width: 188, height: 93 },
 });

@@ -1,6 +1,17 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { Component, createRef } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import {
+  type NativeSyntheticEvent,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  type TargetedEvent,
+  Text,
+  TextInput,
+  type TextInputKeyPressEventData,
+  TouchableOpacity,
+  View,
+} from 'react-native';
 import { connect } from 'react-redux';
 
 import { statusBarHeight } from '../../platform/device';
@@ -19,6 +30,9 @@ const INACTIVE_COLOR = 'pink';
 
 export type HeaderEvent =
   { type: 'changeViewMode'; value: number } | { type: 'focus' } | { type: 'endEdit' };
+
+/** The test id of what a click may land on without ending the search. */
+export const KEEPS_SEARCH_OPEN = 'request-celebrity';
 
 export interface FilterListHeaderProps {
   /** True for the search form, false for the menu form. */
@@ -109,6 +123,19 @@ export class FilterListHeader extends Component<FilterListHeaderProps, HeaderSta
     this.props.onInteraction({ type: 'endEdit' });
   };
 
+  // A browser has no keyboard to put away: a click outside the field ends the search, except
+  // one on the request picture, which the search offers and which must still take the click.
+  onBlur = (event: NativeSyntheticEvent<TargetedEvent>): void => {
+    if (Platform.OS !== 'web') return;
+    const next = (event.nativeEvent as unknown as { relatedTarget?: Element | null }).relatedTarget;
+    if (next?.closest?.(`[data-testid="${KEEPS_SEARCH_OPEN}"]`)) return;
+    this.onEndEditing();
+  };
+
+  onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>): void => {
+    if (event.nativeEvent.key === 'Escape') this.field.current?.blur();
+  };
+
   onPressLabel = (): void => {
     if (this.state.shrink) {
       this.setState({ shrink: false }, this.props.updateShrink);
@@ -149,6 +176,8 @@ export class FilterListHeader extends Component<FilterListHeaderProps, HeaderSta
             onFocus={this.onFocus}
             onEndEditing={this.onEndEditing}
             onSubmitEditing={this.onEndEditing}
+            onBlur={this.onBlur}
+            onKeyPress={this.onKeyPress}
             testID="filter-search-field"
           />
         </View>

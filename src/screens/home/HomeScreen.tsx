@@ -17,7 +17,10 @@ import { HomeHeaderBar } from './HomeHeaderBar';
 import { prepareHome } from './homeOpening';
 import { OwnFilterPanel } from './OwnFilterPanel';
 import { reviewPageLink } from './reviewLink';
-import { type FilterRow, LIST_ADD_OWN, LIST_ALL, visibleRows } from './visibleRows';
+import { type FilterRow, LIST_ADD_OWN, LIST_ALL, LIST_OWN, visibleRows } from './visibleRows';
+
+const NO_OWN_FILTERS =
+  'You have no voice filters of your own yet. Choose "+ ADD YOUR OWN" in the menu to record one.';
 
 const FORWARD = { transition: 'collapseExpand' } as const;
 
@@ -42,6 +45,8 @@ interface HomeState {
   didShrink: boolean;
   hasNotch: boolean;
   fullLoading: boolean;
+  /** Why the catalogue could not be loaded, while there is nothing to list. */
+  loadFailure: string | null;
 }
 
 /** The catalogue of voice filters: a header with the category menu and search, and the rows. */
@@ -53,6 +58,7 @@ export class HomeScreen extends ScreenBase<HomeProps, HomeState> {
     didShrink: false,
     hasNotch: false,
     fullLoading: true,
+    loadFailure: null,
   };
   private mounted = false;
   private rowsCache?: { key: unknown[]; rows: FilterRow[] };
@@ -67,9 +73,7 @@ export class HomeScreen extends ScreenBase<HomeProps, HomeState> {
   }
 
   async open(): Promise<void> {
-    this.props.doFetchModels().catch((error: unknown) => {
-      if (this.mounted) this.showMessageError(loadFailureMessage(error));
-    });
+    this.load(true);
     const { hasNotch } = await prepareHome();
     if (this.mounted) this.setState({ hasNotch, fullLoading: false });
   }
@@ -108,8 +112,24 @@ export class HomeScreen extends ScreenBase<HomeProps, HomeState> {
     this.props.navigation?.navigate('Camera', FORWARD);
   };
 
-  onRefresh = (): void => {
-    this.props.doFetchModels().catch(() => undefined);
+  /** Loads the catalogue; a failure stays in view while there is nothing to list. */
+  load(announce: boolean): void {
+    this.props.doFetchModels().then(
+      () => this.mounted && this.setState({ loadFailure: null }),
+      (error: unknown) => {
+        if (!this.mounted) return;
+        const message = loadFailureMessage(error);
+        if (announce) this.showMessageError(message);
+        this.setState({ loadFailure: message });
+      },
+    );
+  }
+
+  onRefresh = (): void => this.load(false);
+
+  onRetry = (): void => {
+    this.setState({ loadFailure: null });
+    this.load(false);
   };
 
   onRequestCelebrity = (): void => {
@@ -181,8 +201,11 @@ export class HomeScreen extends ScreenBase<HomeProps, HomeState> {
           this.state.viewMode === LIST_ALL && this.state.allowSearch && rows.length === 0
         }
         waiting={this.props.models.length === 0}
+        failure={this.state.loadFailure}
+        emptyNote={this.state.viewMode === LIST_OWN ? NO_OWN_FILTERS : undefined}
         onRowPress={this.onRowPress}
         onRefresh={this.onRefresh}
+        onRetry={this.onRetry}
         onRequestCelebrity={this.onRequestCelebrity}
       />
     );

@@ -1,7 +1,11 @@
-import { settings } from '../../config/settings';
+import { Platform } from 'react-native';
 
-/** The app store's page of user reviews for this app. */
+import { settings } from '../../config/settings';
+import { storePageLink } from '../../platform/storeReview';
+
+/** The app store's page of user reviews for this app; a browser gets the store's web page. */
 export function reviewPageLink(): string {
+  if (Platform.OS === 'web') return storePageLink(settings.store.packageId);
   const { host, appId, reviewType } = settings.store;
   const query = [
     ['id', appId],
