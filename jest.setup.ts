@@ -17,6 +17,8 @@ jest.mock('./src/platform/webView', () => require('./src/platform/fakes/webView'
 jest.mock('./src/platform/attribution', () => require('./src/platform/fakes/attribution'));
 jest.mock('./src/platform/remoteConfig', () => require('./src/platform/fakes/remoteConfig'));
 jest.mock('./src/platform/adMediation', () => require('./src/platform/fakes/adMediation'));
+jest.mock('./src/platform/recorder', () => require('./src/platform/fakes/recorder'));
+jest.mock('./src/platform/samples', () => require('./src/platform/fakes/samples'));
 jest.mock('./src/native/Orvik', () => require('./src/native/fakes/Orvik'));
 jest.mock('./src/platform/speechRecognizer', () =>
   require('./src/platform/fakes/speechRecognizer'),

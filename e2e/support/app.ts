@@ -14,10 +14,13 @@ export interface AppSession extends BrowserSession {
   stop(): Promise<void>;
 }
 
-/** The web build served by the reference filter server, and a browser on it. */
-export async function openApp(): Promise<AppSession> {
+/**
+ * The web build served by the reference filter server, and a browser on it; `browserArgs` go
+ * to Chromium's command line.
+ */
+export async function openApp(browserArgs: string[] = []): Promise<AppSession> {
   const start = () => startFilterServer({ port: E2E_PORT, web: webFolder });
-  const session = { ...(await openBrowser()), server: await start() } as AppSession;
+  const session = { ...(await openBrowser(browserArgs)), server: await start() } as AppSession;
   session.restartServer = async () => {
     session.server = await start();
   };

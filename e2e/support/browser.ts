@@ -27,8 +27,12 @@ export interface BrowserSession {
   close(): Promise<void>;
 }
 
-/** A headless Chromium (Playwright gives it a fresh profile) with a fake camera and microphone, and no background traffic. */
-export async function openBrowser(): Promise<BrowserSession> {
+/**
+ * A headless Chromium (Playwright gives it a fresh profile) with a fake camera and microphone,
+ * and no background traffic; `extraArgs` are further command-line switches, for instance a
+ * sound file the fake microphone plays.
+ */
+export async function openBrowser(extraArgs: string[] = []): Promise<BrowserSession> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -41,6 +45,7 @@ export async function openBrowser(): Promise<BrowserSession> {
       '--disable-sync',
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
+      ...extraArgs,
     ],
   });
   const context = await browser.newContext({ viewport: { width: 414, height: 896 } });

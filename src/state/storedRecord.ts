@@ -13,11 +13,13 @@ function isOptionalText(value: unknown): boolean {
 }
 
 function isImage(value: unknown): boolean {
-  // A picture shipped with the app is a number on native builds; a loaded one has a text `uri`.
+  // A loaded picture has a text `uri`; one shipped with the app is stored by its name, and
+  // records of older versions hold the bundler's number for it.
   return (
     value === undefined ||
     typeof value === 'number' ||
-    (isRecord(value) && typeof value.uri === 'string')
+    (isRecord(value) && typeof value.uri === 'string') ||
+    (isRecord(value) && typeof value.asset === 'string' && value.asset !== '')
   );
 }
 

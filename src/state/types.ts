@@ -1,10 +1,19 @@
+/** A picture that ships with the app, named so that it means the same after an update. */
+export interface BundledPicture {
+  asset: string;
+}
+
 /** One voice filter: a filter of the server's catalogue or one the user recorded. */
 export interface VoiceModel {
   /** Display name. */
   name: string;
   /** Identity of the filter: the server's voice file name, or the own sample's location. */
   audio: string;
-  image?: { uri: string } | number;
+  /**
+   * A server filter's picture address, or a picture shipped with the app by its stable name.
+   * Records of older versions may hold a bundler's asset number instead.
+   */
+  image?: { uri: string } | BundledPicture | number;
   /** Server filters only. */
   category?: string;
   /** True for the user's own filters; a missing flag counts as false. */

@@ -20,7 +20,9 @@ export const appendFilePart: AppendFilePart = async (form, field, location, name
 };
 
 export const deleteFile: DeleteFile = async (location) => {
-  if (existsSync(location)) rmSync(location);
+  // A file's URI names the same file as its path.
+  const path = location.replace(/^file:\/\//, '');
+  if (existsSync(path)) rmSync(path);
 };
 
 export const filesAdapter = { storeDownload, appendFilePart, deleteFile } satisfies FilesAdapter;

@@ -1,6 +1,256 @@
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
-import type { ScreenNavigation } from '../../ui/ScreenBase';
+import { Component, createRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { connect } from 'react-redux';
 
-export function FilterRecorderScreen({ navigation }: { navigation?: ScreenNavigation }) {
-  return <PlaceholderScreen route="Audio" navigation={navigation} />;
+import { log } from '../../lib/log';
+import { statusBarHeight } from '../../platform/device';
+import { requestMicrophonePermission } from '../../platform/permissions';
+import { recorder } from '../../platform/recorder';
+import type { RecordingTake } from '../../platform/recorderTypes';
+import { keepSample } from '../../platform/samples';
+import type { AppDispatch } from '../../state/store';
+import type { VoiceModel } from '../../state/types';
+import { doAddModel } from '../../state/writeBack';
+import { AlertMessage } from '../../ui/AlertMessage';
+import type { ScreenNavigation } from '../../ui/navigation';
+import { CentreControl } from './CentreControl';
+import { CloseButton } from './CloseButton';
+import { FilterNameDialog } from './FilterNameDialog';
+import { ownFilterRecord } from './ownFilterRecord';
+import { RECORDER_SETTINGS, SETTLE_MS, TAKE_MS } from './recorderSettings';
+import { SaveFilterButton } from './SaveFilterButton';
+import { StatusLine } from './StatusLine';
+import { TakePlayer } from './TakePlayer';
+
+export interface RecorderState {
+  /** A take is under way. */
+  isRecording: boolean;
+  /** The finished take's file; null until the take is offered. */
+  soundURI: string | null;
+  isPlaying: boolean;
+  /** The player's paused input. */
+  paused: boolean;
+  /** Playback has begun since the take was offered or since it last played to its end. */
+  loaded: boolean;
+  dialogVisible: boolean;
+  /** The name the filter is saved under: the text last typed into the dialog's field. */
+  filterName: string;
 }
+
+export const initialRecorderState = (): RecorderState => ({
+  isRecording: false,
+  soundURI: null,
+  isPlaying: false,
+  paused: true,
+  loaded: false,
+  dialogVisible: false,
+  filterName: 'default',
+});
+
+export const SAVE_FAILED = 'The filter could not be kept on this device. Please try again.';
+
+interface Props {
+  navigation?: ScreenNavigation;
+  doAddModel(model: VoiceModel): Promise<void>;
+}
+
+const ignore = () => undefined;
+
+/**
+ * The screen of the route `Audio`: records one six-second take the moment it opens, plays it
+ * back, and saves it under a typed name as an own filter. Each visit owns its take and its
+ * timers; closing the screen ends them, keeping nothing.
+ */
+export class FilterRecorder extends Component<Props, RecorderState> {
+  state: RecorderState = initialRecorderState();
+
+  /** The visit is on: opened and not yet closed. */
+  private shown = false;
+  private closed = false;
+  private take: RecordingTake | null = null;
+  private takeTimer: ReturnType<typeof setTimeout> | null = null;
+  private settleTimer: ReturnType<typeof setTimeout> | null = null;
+  private saving = false;
+  private readonly player = createRef<TakePlayer>();
+
+  componentDidMount(): void {
+    void this.open();
+  }
+
+  componentWillUnmount(): void {
+    this.closed = true;
+    this.shown = false;
+    void this._cleanThings();
+  }
+
+  async open(): Promise<void> {
+    recorder.configure(RECORDER_SETTINGS);
+    recorder.onChunk(ignore);
+    await this._cleanThings();
+    if (this.closed) return;
+    this.shown = true;
+    void this._askForPermissions();
+    void this.start();
+  }
+
+  /**
+   * Lets go of what the visit holds: its timers, so they cannot reach a later visit, and a take
+   * under way, which ends at once and keeps nothing. The take's player goes with the screen.
+   */
+  async _cleanThings(): Promise<void> {
+    if (this.takeTimer !== null) clearTimeout(this.takeTimer);
+    if (this.settleTimer !== null) clearTimeout(this.settleTimer);
+    this.takeTimer = null;
+    this.settleTimer = null;
+    const take = this.take;
+    this.take = null;
+    await take?.discard().catch(ignore);
+  }
+
+  /** Lets the platform prompt where the user has not answered yet; the take does not wait. */
+  async _askForPermissions(): Promise<void> {
+    await requestMicrophonePermission().catch(ignore);
+  }
+
+  async start(): Promise<void> {
+    log.info('start record');
+    this.setState({ isRecording: true });
+    let take: RecordingTake;
+    try {
+      take = await recorder.start();
+    } catch (error) {
+      // Without a microphone no take is offered; the screen stays as it is.
+      log.warn('record', error);
+      return;
+    }
+    if (!this.shown) {
+      await take.discard();
+      return;
+    }
+    this.take = take;
+    // Timed from the moment the microphone captures, so the take holds six seconds of sound.
+    this.takeTimer = setTimeout(() => void this.stop(), TAKE_MS);
+  }
+
+  async stop(): Promise<void> {
+    const take = this.take;
+    if (!this.state.isRecording || !take) return;
+    this.takeTimer = null;
+    log.info('stop record');
+    let path: string;
+    try {
+      path = await take.stop();
+    } catch (error) {
+      log.warn('stop record', error);
+      return;
+    }
+    if (!this.shown || this.take !== take) return;
+    this.take = null;
+    log.info('audioFile', path);
+    this.setState({ isRecording: false });
+    this.settleTimer = setTimeout(() => {
+      this.settleTimer = null;
+      this.setState({ soundURI: path });
+    }, SETTLE_MS);
+  }
+
+  _play = async (): Promise<void> => {
+    if (!this.state.loaded) await this.player.current?.seekTo(0).catch(ignore);
+    if (!this.shown) return;
+    this.setState({ paused: false, loaded: true, isPlaying: true });
+  };
+
+  _stop = (): void => {
+    this.setState({ isPlaying: false, paused: true });
+  };
+
+  onEnd = (): void => {
+    log.info('finished playback');
+    this.setState({ isPlaying: false, loaded: false });
+  };
+
+  showDialog = (): void => {
+    this.setState({ dialogVisible: true });
+  };
+
+  onChangeName = (filterName: string): void => {
+    this.setState({ filterName });
+  };
+
+  onCancelDialog = (): void => {
+    this.setState({ dialogVisible: false });
+  };
+
+  /**
+   * Saves the take as an own filter: first a copy of its own where the device keeps user data,
+   * so no later take can change it; then the record, into the store and the stored record.
+   */
+  handleDialogConfirm = async (): Promise<void> => {
+    const { soundURI, filterName } = this.state;
+    if (soundURI === null || this.saving) return;
+    this.saving = true;
+    let audio: string;
+    try {
+      audio = await keepSample(soundURI);
+    } catch (error) {
+      log.error('keep sample', error);
+      this.saving = false;
+      if (!this.closed) this.setState({ dialogVisible: false });
+      AlertMessage('Error', SAVE_FAILED);
+      return;
+    }
+    void this.props.doAddModel(ownFilterRecord(filterName, audio));
+    if (this.closed) return;
+    this.setState({ dialogVisible: false }, () => this.props.navigation?.goBack());
+  };
+
+  close = (): void => {
+    this.shown = false;
+    void this._cleanThings();
+    this.props.navigation?.goBack();
+  };
+
+  render() {
+    const { soundURI, isRecording, isPlaying, paused, dialogVisible } = this.state;
+    const offered = soundURI !== null;
+    return (
+      <View style={styles.screen} testID="screen-Audio">
+        <CentreControl
+          offered={offered}
+          isPlaying={isPlaying}
+          onPlay={this._play}
+          onStop={this._stop}
+        />
+        <StatusLine isRecording={isRecording} isPlaying={isPlaying} soundURI={soundURI} />
+        <CloseButton top={statusBarHeight() + 4} onPress={this.close} />
+        {offered ? <SaveFilterButton onPress={this.showDialog} /> : null}
+        {offered ? (
+          <TakePlayer ref={this.player} source={soundURI} paused={paused} onEnd={this.onEnd} />
+        ) : null}
+        <FilterNameDialog
+          visible={dialogVisible}
+          onChangeText={this.onChangeName}
+          onCancel={this.onCancelDialog}
+          onSave={this.handleDialogConfirm}
+        />
+      </View>
+    );
+  }
+}
+
+const mapDispatch = (dispatch: AppDispatch) => ({
+  doAddModel: (model: VoiceModel) => dispatch(doAddModel(model)),
+});
+
+/** The recorder, connected to the store's `doAddModel`. */
+export const FilterRecorderScreen = connect(null, mapDispatch)(FilterRecorder);
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: 'black',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,26 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, TouchableOpacity } from 'react-native';
+
+interface Props {
+  /** Distance from the top edge, below the status bar. */
+  top: number;
+  onPress(): void;
+}
+
+/** The white cross laid over the screen's top left corner. */
+export function CloseButton({ top, onPress }: Props) {
+  return (
+    <TouchableOpacity
+      style={[styles.close, { top }]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Close"
+    >
+      <Ionicons name="close" size={48} color="white" />
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  close: { position: 'absolute', left: 10 },
+});

@@ -1,0 +1,28 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppColors } from '../../ui/AppColors';
+import { LabelButton } from '../../ui/LabelButton';
+
+/** "SAVE FILTER", centred 40 points above the bottom edge. */
+export function SaveFilterButton({ onPress }: { onPress(): void }) {
+  return (
+    <View style={styles.row} pointerEvents="box-none">
+      <LabelButton style={styles.button} styleText={styles.label} onPress={onPress}>
+        SAVE FILTER
+      </LabelButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { position: 'absolute', left: 0, right: 0, bottom: 40, alignItems: 'center' },
+  button: {
+    backgroundColor: 'black',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: AppColors.mainlite,
+    borderRadius: 20,
+    paddingHorizontal: 28,
+    paddingVertical: 12,
+  },
+  label: { color: 'white', fontSize: 16, fontWeight: 'bold' },
+});

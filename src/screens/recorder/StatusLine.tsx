@@ -1,0 +1,28 @@
+import { StyleSheet, Text } from 'react-native';
+
+export interface StatusFacts {
+  isRecording: boolean;
+  isPlaying: boolean;
+  soundURI: string | null;
+}
+
+/** The first line that applies; the first two end with a blank. */
+export function statusText({ isRecording, isPlaying, soundURI }: StatusFacts): string {
+  if (isRecording) return 'Listening... ';
+  if (isPlaying) return 'Playing... ';
+  if (soundURI !== null) return 'Hit play button to replay';
+  return ' ';
+}
+
+/** One line of white, centred text below the centre control. */
+export function StatusLine(facts: StatusFacts) {
+  return (
+    <Text style={styles.status} testID="recorder-status" accessibilityLiveRegion="polite">
+      {statusText(facts)}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  status: { color: 'white', textAlign: 'center', fontSize: 18, marginTop: 16 },
+});

@@ -1,0 +1,14 @@
+import type { RecorderSettings } from '../../platform/recorderTypes';
+
+/** The microphone recorder's settings, set each time the screen opens. */
+export const RECORDER_SETTINGS: RecorderSettings = {
+  sampleRate: 16_000,
+  channels: 1,
+  bitsPerSample: 16,
+  fileName: 'record.wav',
+};
+
+/** One take lasts this long. */
+export const TAKE_MS = 6000;
+/** The take is offered this long after the recorder has stopped. */
+export const SETTLE_MS = 1000;
