@@ -52,6 +52,8 @@ export function AlertHost() {
       transparent
       visible
       animationType="fade"
+      // The dialog is named by its title for assistive technology.
+      accessibilityLabel={alert.title}
       // Escape closes only an alert that may be cancelled, and only through its cancel button.
       onRequestClose={() => {
         if (alert.options.cancelable && cancel) answer(alert, cancel);

@@ -20,6 +20,8 @@ export interface BottomSheetProps {
   header?: ReactNode;
   children?: ReactNode;
   testID?: string;
+  /** What assistive technology calls the sheet. */
+  label: string;
   onClose?: () => void;
 }
 
@@ -82,9 +84,10 @@ export class BottomSheet extends Component<BottomSheetProps, BottomSheetState> {
   }
 
   render() {
-    const { height, header, children, testID } = this.props;
+    const { height, header, children, testID, label } = this.props;
     return (
       <Modal
+        accessibilityLabel={label}
         transparent
         visible={this.state.visible}
         animationType="none"

@@ -32,6 +32,7 @@ export function FilterSheet(props: Props) {
       height={height - 100}
       closeOnDragDown
       testID="filter-sheet"
+      label="Filters"
       header={<SearchBox placeholder="Search here ..." onPressSearch={onPressSearch} />}
     >
       <FlatList

@@ -21,7 +21,7 @@ interface Props {
 /** Asks the user which celebrity to add, and hands the request to the mail application. */
 export function RequestSheet({ sheetRef, onRequest }: Props) {
   return (
-    <BottomSheet ref={sheetRef} height={300} testID="request-sheet">
+    <BottomSheet ref={sheetRef} height={300} testID="request-sheet" label="Celebrity request">
       <View style={styles.body}>
         <HeadingText title="What Celebrity Voice you want ?" style={styles.title} />
         <HeadingText title="We`ll add your celebrity , Leave Five Star Review !" />

@@ -21,7 +21,7 @@ function mount(props: Partial<FilterListHeaderProps> = {}) {
   };
 }
 
-const label = () => screen.getByLabelText('Filter menu');
+const label = () => screen.getByLabelText(/^Filter menu/);
 const labelColor = (text: string) =>
   StyleSheet.flatten(within(label()).getByText(text).props.style).color;
 const entryTexts = () => screen.queryAllByRole('menuitem').length;

@@ -188,7 +188,7 @@ export class FilterListHeader extends Component<FilterListHeaderProps, HeaderSta
   renderMenu() {
     const entries = [...MENU_LABELS, ...this.props.categories];
     return (
-      <ScrollView style={styles.menu} keyboardShouldPersistTaps="handled">
+      <ScrollView style={styles.menu} keyboardShouldPersistTaps="handled" accessibilityRole="menu">
         {entries.map((label, position) => (
           <TouchableOpacity
             key={`${position}:${label}`}
@@ -223,7 +223,8 @@ export class FilterListHeader extends Component<FilterListHeaderProps, HeaderSta
             style={styles.label}
             onPress={this.onPressLabel}
             accessibilityRole="button"
-            accessibilityLabel="Filter menu"
+            // The name holds the visible text, so that voice control finds it by what it says.
+            accessibilityLabel={`Filter menu, ${label}`}
           >
             <Text style={[styles.text, { color: labelColor }]} numberOfLines={1}>
               {label}

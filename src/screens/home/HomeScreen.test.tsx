@@ -82,7 +82,7 @@ const rowNames = () =>
     .map((tile) => tile.props.accessibilityLabel.replace(': voice', ''));
 
 async function chooseEntry(text: string) {
-  fireEvent.press(screen.getByLabelText('Filter menu'));
+  fireEvent.press(screen.getByLabelText(/^Filter menu/));
   fireEvent.press(screen.getByRole('menuitem', { name: text }));
   await settle();
 }
@@ -259,7 +259,7 @@ describe('row buttons', () => {
 
   it('does nothing while the menu is expanded, and works again after it collapses', async () => {
     const { calls } = await mount();
-    fireEvent.press(screen.getByLabelText('Filter menu'));
+    fireEvent.press(screen.getByLabelText(/^Filter menu/));
     fireEvent.press(screen.getByLabelText('Robo Cop: voice'));
     await act(async () => undefined);
     expect(calls).toEqual([]);
@@ -271,7 +271,7 @@ describe('row buttons', () => {
 
   it('works again after the search opened over an expanded menu and closed', async () => {
     const { calls } = await mount();
-    fireEvent.press(screen.getByLabelText('Filter menu'));
+    fireEvent.press(screen.getByLabelText(/^Filter menu/));
     const field = await search('');
     fireEvent(field, 'endEditing');
     fireEvent.press(screen.getByLabelText('Robo Cop: voice'));

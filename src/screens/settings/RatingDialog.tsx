@@ -21,7 +21,13 @@ interface Props {
 /** The star-rating dialog, held by the screen at all times and shown while `visible`. */
 export function RatingDialog({ visible, storeLink, onClose }: Props) {
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={onClose}
+      accessibilityLabel="Rate the app"
+    >
       <View style={styles.backdrop}>
         {/* Drawn afresh at each opening: 5 stars, the rating view. */}
         {visible ? <RatingDialogCard storeLink={storeLink} onClose={onClose} /> : null}

@@ -1,0 +1,94 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { type AppSession, openApp } from './support/app';
+import { axeFindings, type Finding } from './support/axe';
+
+describe('accessibility of every screen and state', () => {
+  let app: AppSession;
+  const contrast: Finding[] = [];
+
+  before(async () => {
+    app = await openApp();
+  });
+  after(async () => {
+    // Contrast on the design's own colours is listed, not failed.
+    const states = [...new Set(contrast.map((finding) => finding.state))];
+    console.log(`colour contrast findings in: ${states.join(', ') || 'none'}`);
+    await app?.stop();
+  });
+
+  async function check(state: string): Promise<void> {
+    // A dialog takes its role once it has faded in; check what the user then meets.
+    await app.page.waitForFunction(() =>
+      [...document.querySelectorAll('[aria-modal="true"]')].every(
+        (dialog) => dialog.getAttribute('role') === 'dialog',
+      ),
+    );
+    const found = await axeFindings(app.page, state);
+    contrast.push(...found.contrast);
+    assert.deepEqual(found.blocking, [], `${state}: ${JSON.stringify(found.blocking, null, 1)}`);
+  }
+
+  it('Home: the list, the menu, the search and the own-filter panel', async () => {
+    const { page } = app;
+    await page.goto(app.server.url);
+    await page.getByTestId('filter-row').first().waitFor();
+    await check('Home');
+    await page.getByLabel('Filter menu').click();
+    await page.getByRole('menuitem', { name: 'ALL' }).waitFor();
+    await check('Home with the menu open');
+    await page.getByLabel('Filter menu').click();
+    await page.getByLabel('Search', { exact: true }).click();
+    await page.getByPlaceholder('Find a Celebrity').fill('nobody by that name');
+    await check('Home searching');
+    await page.keyboard.press('Escape');
+    await page.getByLabel('Filter menu').click();
+    await page.getByRole('menuitem', { name: '+ ADD YOUR OWN' }).click();
+    await page.getByTestId('own-filter-panel').waitFor();
+    await check('the own-filter panel');
+  });
+
+  it('the conversion screen: idle, the filter sheet, the text dialog', async () => {
+    const { page } = app;
+    await page.goto(app.server.url);
+    await page.getByRole('button', { name: 'Brock Steelman: voice', exact: true }).click();
+    await page.getByTestId('screen-Camera').waitFor();
+    await check('the conversion screen');
+    await page.getByLabel('Choose a filter').click();
+    await page.getByLabel('Request a celebrity').waitFor();
+    await check('the filter sheet');
+
+    await page.goto(app.server.url);
+    await page.getByRole('button', { name: 'Brock Steelman: type a text', exact: true }).click();
+    await page.getByLabel('Text to speak').waitFor();
+    await check('the text dialog');
+  });
+
+  it('an alert', async () => {
+    const { page } = app;
+    await page.goto(app.server.url);
+    await page.getByLabel('Search', { exact: true }).click();
+    await page.getByPlaceholder('Find a Celebrity').fill('nobody by that name');
+    await page.getByLabel('Request a celebrity').click();
+    await page.getByTestId('alert').waitFor();
+    await check('an alert');
+  });
+
+  it('Settings and its rating dialog', async () => {
+    const { page } = app;
+    await page.goto(`${app.server.url}/settings`);
+    await page.getByTestId('screen-Settings').waitFor();
+    await check('Settings');
+    await page.getByText('Rate us', { exact: true }).click();
+    await page.getByTestId('rating-dialog').waitFor();
+    await check('the rating dialog');
+  });
+
+  it('the camera test', async () => {
+    const { page } = app;
+    await page.goto(`${app.server.url}/video`);
+    await page.getByTestId('screen-Video').waitFor();
+    await check('the camera test');
+  });
+});
