@@ -65,6 +65,29 @@ describe('Home as a browser user meets it', () => {
     await store.close();
   });
 
+  it("takes the keyboard in the screen's order, the menu before the rows", async () => {
+    const { page } = app;
+    await openHome();
+    const order: string[] = [];
+    for (let step = 0; step < 9; step += 1) {
+      await page.keyboard.press('Tab');
+      order.push(
+        await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? ''),
+      );
+    }
+    const menu = order.findIndex((name) => name.startsWith('Filter menu'));
+    const firstRow = order.findIndex((name) => name.endsWith(': picture, video'));
+    assert.ok(menu >= 0 && firstRow > menu, `tab order: ${order.join(' | ')}`);
+
+    // The menu works from the keyboard: open it, choose a category, and the rows follow.
+    await page.getByRole('button', { name: /^Filter menu/ }).focus();
+    await page.keyboard.press('Enter');
+    const own = page.getByRole('menuitem', { name: 'Your own filters' });
+    await own.focus();
+    await page.keyboard.press('Enter');
+    await page.getByText(/no voice filters of your own yet/).waitFor();
+  });
+
   it('keeps a phone-wide column in the middle of a wide window', async () => {
     const { page } = app;
     await page.setViewportSize({ width: 1280, height: 800 });

@@ -36,7 +36,8 @@ export const FilterRowView = memo(function FilterRowView({ model, onPress }: Pro
       <View style={styles.bar}>
         {tile(
           ConversionMode.Video,
-          'picture',
+          // The picture opens the video mode too; its name says so.
+          'picture, video',
           <FilterPicture model={model} style={styles.picture} />,
           styles.first,
         )}

@@ -239,7 +239,7 @@ describe('search', () => {
 
 describe('row buttons', () => {
   it.each([
-    ['picture', 0],
+    ['picture, video', 0],
     ['type a text', 2],
     ['voice', 1],
     ['video', 0],

@@ -223,8 +223,9 @@ export class HomeScreen extends ScreenBase<HomeProps, HomeState> {
     return (
       <View style={[styles.screen, this.state.hasNotch && styles.notch]} testID="screen-Home">
         {panel ? this.renderOwnFilterPanel() : this.renderHeaderBar()}
-        {panel ? null : this.renderListArea()}
+        {/* The menu floats over the rows; drawn first, it also comes first to the keyboard. */}
         {panel ? null : this.renderHeader()}
+        {panel ? null : this.renderListArea()}
       </View>
     );
   }
