@@ -14,6 +14,7 @@ import { ACCENT_COLOR } from '../ui/AppColors';
 import { LabelButton } from '../ui/LabelButton';
 import { LayoutPresets } from '../ui/LayoutPresets';
 import { log } from '../lib/log';
+import { markStartup } from '../lib/startupMarks';
 import { MessageArea, postMessage } from '../ui/messages';
 import { AppNavigator } from './AppNavigator';
 import { StartupServices } from './StartupServices';
@@ -53,6 +54,7 @@ export class AppRoot extends Component<object, AppRootState> {
   async _handleFinishLoading(): Promise<void> {
     if (this.store) return;
     this.store = await createAppStore(initialAppState(), { onWriteFailed: tellWriteFailed });
+    markStartup('store-restored');
     this.setState({ isLoadingComplete: true });
   }
 

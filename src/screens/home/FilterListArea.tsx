@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import {
   FlatList,
   Image,
@@ -8,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { markStartup } from '../../lib/startupMarks';
 import type { ConversionMode, VoiceModel } from '../../state/types';
 import { AppImages } from '../../ui/AppImages';
 import { LabelButton } from '../../ui/LabelButton';
@@ -44,6 +46,10 @@ export function FilterListArea({
   onRetry,
   onRequestCelebrity,
 }: Props) {
+  const listsRows = !offerRequest && !waiting && rows.length > 0;
+  useLayoutEffect(() => {
+    if (listsRows) markStartup('first-row-drawn');
+  }, [listsRows]);
   if (offerRequest) {
     return (
       <TouchableOpacity

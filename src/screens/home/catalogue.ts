@@ -5,6 +5,7 @@ import {
   parseFilterListReply,
   readCatalogueEntry,
 } from '../../api/catalogue';
+import { markStartup } from '../../lib/startupMarks';
 import {
   addCategory,
   addModel,
@@ -22,7 +23,9 @@ import type { VoiceModel } from '../../state/types';
  */
 export function doFetchModels(): AppThunk {
   return async (dispatch) => {
+    markStartup('catalogue-requested');
     const body = await customFetch(filterListUrl(), 'GET');
+    markStartup('catalogue-answered');
     const reply = parseFilterListReply(body);
     if (reply === null || typeof reply !== 'object' || reply.status !== 'ok') return;
     dispatch(removeModels());

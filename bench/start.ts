@@ -1,0 +1,307 @@
+/**
+ * First-start benchmark: the web build in Chromium against the reference filter server with a
+ * 200-filter catalogue on loopback. Each run opens the app in a fresh browser context (empty
+ * storage and cache, as a first visit) and takes the time from navigation to the first
+ * catalogue row on screen; it prints the median and the median time of each step on the way,
+ * read from the app's own `tamberlo:` performance marks and the page's resource timing.
+ * Run: npm run bench:start [-- --runs 10] [--port 8097] [--rebuild]
+ */
+import { spawnSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+
+import type { Browser } from 'playwright-core';
+
+import { openBrowser } from '../e2e/support/browser';
+import { type FilterServerProcess, startFilterServer } from '../scripts/filterServerProcess';
+
+const { values: options } = parseArgs({
+  options: {
+    runs: { type: 'string', default: process.env.BENCH_RUNS ?? '10' },
+    port: { type: 'string', default: process.env.BENCH_PORT ?? '8097' },
+    rebuild: { type: 'boolean', default: false },
+  },
+});
+const RUNS = Number(options.runs);
+const PORT = Number(options.port);
+const FILTERS = 200;
+const TARGET_MS = 300;
+const root = join(__dirname, '..');
+const apiServer = `http://127.0.0.1:${PORT}`;
+// Outside dist/, which the browser tests serve, and apart from the other benchmarks' builds.
+const webDir = join(tmpdir(), `tamberlo-bench-start-${PORT}`);
+const stampFile = join(webDir, '.bench-build.json');
+
+/** What goes into the web build; a build older than any of it is stale. */
+const BUILD_INPUTS = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.json',
+  'package.json',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+];
+
+function newestInput(): number {
+  let newest = 0;
+  for (const input of BUILD_INPUTS) {
+    const path = join(root, input);
+    if (!existsSync(path)) continue;
+    const stat = statSync(path);
+    newest = Math.max(newest, stat.mtimeMs);
+    if (!stat.isDirectory()) continue;
+    for (const entry of readdirSync(path, { recursive: true, withFileTypes: true })) {
+      if (entry.isFile())
+        newest = Math.max(newest, statSync(join(entry.parentPath, entry.name)).mtimeMs);
+    }
+  }
+  return newest;
+}
+
+function buildIsFresh(): boolean {
+  if (!existsSync(stampFile)) return false;
+  const stamp = JSON.parse(readFileSync(stampFile, 'utf8')) as {
+    apiServer: string;
+    startedAt: number;
+  };
+  return stamp.apiServer === apiServer && stamp.startedAt > newestInput();
+}
+
+async function buildWeb(): Promise<void> {
+  if (!options.rebuild && buildIsFresh()) {
+    console.log(`Reusing the web build in ${webDir}`);
+    return;
+  }
+  const { webBuild } = await import('../scripts/setup.mjs');
+  const build = webBuild(webDir, apiServer);
+  const startedAt = Date.now();
+  const result = spawnSync(build.command, build.args, {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, ...build.env },
+  });
+  if (result.status !== 0) throw new Error('web build failed');
+  writeFileSync(stampFile, JSON.stringify({ apiServer, startedAt }));
+  console.log(`Built the web build in ${((Date.now() - startedAt) / 1000).toFixed(1)} s`);
+}
+
+/** Writes the catalogue into the given folder and gives its path. */
+function writeCatalogue(folder: string): string {
+  const categories = 5;
+  const filters = Array.from({ length: FILTERS }, (_, i) => ({
+    name: `Category ${i % categories}/Voice_${i}_${(i * 7919) % 100_000}`,
+    voice: { variant: 'm3' },
+  }));
+  const file = join(folder, 'catalogue.json');
+  writeFileSync(file, JSON.stringify({ filters }));
+  return file;
+}
+
+// In the page: when the first row entered the document, and the end of the frame that drew it
+// (a task posted from that frame's animation callback runs once the frame is painted). Also how
+// long the page waited on device prompts. Plain text, so the TypeScript runner's helpers never
+// reach the page.
+const probe = `
+  const start = { rowInDocument: 0, rowOnScreen: 0, deviceAsks: 0, deviceMs: 0 };
+  window.__start = start;
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => { start.rowOnScreen = performance.now(); };
+  const observer = new MutationObserver(() => {
+    if (start.rowInDocument || !document.querySelector('[data-testid="filter-row"]')) return;
+    start.rowInDocument = performance.now();
+    observer.disconnect();
+    requestAnimationFrame(() => channel.port2.postMessage(0));
+  });
+  observer.observe(document, { childList: true, subtree: true });
+  const media = navigator.mediaDevices;
+  if (media && media.getUserMedia) {
+    const ask = media.getUserMedia.bind(media);
+    media.getUserMedia = async (constraints) => {
+      const asked = performance.now();
+      start.deviceAsks += 1;
+      try { return await ask(constraints); } finally { start.deviceMs += performance.now() - asked; }
+    };
+  }
+`;
+
+/** The points of a start, in the order a start passes them, with their names in the table. */
+const POINTS = [
+  ['html', 'page HTML received'],
+  ['scriptLoaded', 'script loaded'],
+  ['scriptRun', 'script run (modules evaluated)'],
+  ['storeRestored', 'store restored'],
+  ['catalogueRequested', 'catalogue requested'],
+  ['catalogueReceived', 'catalogue reply received (network)'],
+  ['catalogueAnswered', 'catalogue answered (the app has it)'],
+  ['firstRowDrawn', 'first row drawn (rows in the document)'],
+  ['firstRowOnScreen', 'first row on screen (frame painted)'],
+] as const;
+
+type Point = (typeof POINTS)[number][0];
+/** Main-thread time up to the first row, from Chromium's own counters. */
+const MAIN_THREAD = [
+  ['TaskDuration', 'all tasks'],
+  ['ScriptDuration', 'script (compile and run)'],
+  ['RecalcStyleDuration', 'style'],
+  ['LayoutDuration', 'layout'],
+] as const;
+
+type Counter = (typeof MAIN_THREAD)[number][0];
+type Run = Record<Point | Counter, number> & { deviceAsks: number; deviceMs: number };
+
+interface PageFigures {
+  marks: Record<string, number>;
+  html: number;
+  script: number;
+  catalogueReceived: number;
+  start: { rowInDocument: number; rowOnScreen: number; deviceAsks: number; deviceMs: number };
+}
+
+async function measure(browser: Browser, url: string): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: probe });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.goto(url);
+    await page.waitForFunction(
+      () => (window as unknown as { __start: { rowOnScreen: number } }).__start.rowOnScreen > 0,
+      undefined,
+      {
+        timeout: 30_000,
+      },
+    );
+    const figures: PageFigures = await page.evaluate(() => {
+      const marks: Record<string, number> = {};
+      for (const mark of performance.getEntriesByType('mark')) {
+        if (mark.name.startsWith('tamberlo:'))
+          marks[mark.name.slice('tamberlo:'.length)] = mark.startTime;
+      }
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const script = resources.find((entry) => /\/_expo\/static\/js\/.*\.js$/.test(entry.name));
+      const catalogue = resources.find((entry) => new URL(entry.name).pathname === '/filters');
+      const navigation = performance.getEntriesByType(
+        'navigation',
+      )[0] as PerformanceNavigationTiming;
+      return {
+        marks,
+        html: navigation.responseEnd,
+        script: script?.responseEnd ?? NaN,
+        catalogueReceived: catalogue?.responseEnd ?? NaN,
+        start: (window as unknown as { __start: PageFigures['start'] }).__start,
+      };
+    });
+    // Read right after the first row, so they run a poll or two past it.
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+      metrics: { name: string; value: number }[];
+    };
+    const counter = (name: Counter) =>
+      1000 * (metrics.find((metric) => metric.name === name)?.value ?? NaN);
+    const mark = (name: string) => figures.marks[name] ?? NaN;
+    return {
+      html: figures.html,
+      scriptLoaded: figures.script,
+      scriptRun: mark('script-run'),
+      storeRestored: mark('store-restored'),
+      catalogueRequested: mark('catalogue-requested'),
+      catalogueReceived: figures.catalogueReceived,
+      catalogueAnswered: mark('catalogue-answered'),
+      firstRowDrawn: mark('first-row-drawn'),
+      firstRowOnScreen: figures.start.rowOnScreen,
+      TaskDuration: counter('TaskDuration'),
+      ScriptDuration: counter('ScriptDuration'),
+      RecalcStyleDuration: counter('RecalcStyleDuration'),
+      LayoutDuration: counter('LayoutDuration'),
+      deviceAsks: figures.start.deviceAsks,
+      deviceMs: figures.start.deviceMs,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const known = values.filter((value) => Number.isFinite(value)).sort((a, b) => a - b);
+  if (known.length === 0) return NaN;
+  const middle = Math.floor(known.length / 2);
+  return known.length % 2 ? known[middle] : (known[middle - 1] + known[middle]) / 2;
+}
+
+const ms = (value: number) => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : 'n/a');
+
+function report(runs: Run[]): void {
+  const total = median(runs.map((run) => run.firstRowOnScreen));
+  const totals = runs.map((run) => run.firstRowOnScreen);
+  console.log(
+    `\nFirst start, web build in Chromium, ${FILTERS} filters on loopback, ` +
+      `${runs.length} fresh browser contexts`,
+  );
+  console.log(
+    `navigation → first row on screen: median ${ms(total)} ` +
+      `(min ${ms(Math.min(...totals))}, max ${ms(Math.max(...totals))}; target ${TARGET_MS} ms)`,
+  );
+  console.log(
+    `\n  ${'median of the runs'.padEnd(40)} since navigation  step from the point before`,
+  );
+  let before: Point | null = null;
+  for (const [point, name] of POINTS) {
+    const at = median(runs.map((run) => run[point]));
+    // The median of each run's own step, so that one slow run does not shift the other steps.
+    const step: number =
+      before === null ? at : median(runs.map((run) => run[point] - run[before!]));
+    console.log(`  ${name.padEnd(40)} ${ms(at).padStart(9)}  ${ms(step).padStart(9)}`);
+    before = point;
+  }
+  console.log(`\n  main thread up to the first row (median)`);
+  for (const [counter, name] of MAIN_THREAD) {
+    console.log(`  ${name.padEnd(40)} ${ms(median(runs.map((run) => run[counter]))).padStart(9)}`);
+  }
+  const asks = median(runs.map((run) => run.deviceAsks));
+  console.log(
+    `\ndevice prompts before the first row: ${asks} (${ms(median(runs.map((run) => run.deviceMs)))})`,
+  );
+}
+
+async function main(): Promise<void> {
+  if (!Number.isInteger(RUNS) || RUNS < 1)
+    throw new Error(`--runs must be a positive whole number`);
+  await buildWeb();
+  const catalogueFolder = mkdtempSync(join(tmpdir(), 'tamberlo-bench-'));
+  const server: FilterServerProcess = await startFilterServer({
+    port: PORT,
+    web: webDir,
+    workers: 1,
+    catalogue: writeCatalogue(catalogueFolder),
+    testControl: false,
+  });
+  const session = await openBrowser();
+  try {
+    // One start that is not counted, so the figures are not the server's own first requests.
+    await measure(session.browser, server.url);
+    const runs: Run[] = [];
+    for (let run = 0; run < RUNS; run++) runs.push(await measure(session.browser, server.url));
+    report(runs);
+  } finally {
+    await session.close();
+    await server.stop();
+    rmSync(catalogueFolder, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
