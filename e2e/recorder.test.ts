@@ -150,7 +150,7 @@ async function waitForTake(page: Page): Promise<void> {
 /** Saves the take; Home comes back with its own-filter panel, whose cross shows the list. */
 async function saveAs(page: Page, name: string): Promise<void> {
   await page.getByText('SAVE FILTER').click();
-  await page.getByLabel('Filter name').fill(name);
+  await page.getByRole('textbox', { name: 'Filter name' }).fill(name);
   await page.getByText('Save', { exact: true }).click();
   await page.getByLabel('Record your own voice filter').waitFor();
 }

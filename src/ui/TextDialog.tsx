@@ -1,4 +1,4 @@
-import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppColors } from './AppColors';
 import { LabelButton } from './LabelButton';
@@ -41,7 +41,8 @@ export function TextDialog({
       animationType="fade"
       visible={visible}
       onRequestClose={onCancel}
-      accessibilityLabel={title}
+      // Browsers announce a dialog by its name; phones read the title text itself.
+      accessibilityLabel={Platform.OS === 'web' ? title : undefined}
     >
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityViewIsModal>
