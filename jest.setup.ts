@@ -24,6 +24,7 @@ jest.mock('./src/platform/speechRecognizer', () =>
   require('./src/platform/fakes/speechRecognizer'),
 );
 jest.mock('./src/platform/network', () => require('./src/platform/fakes/network'));
+jest.mock('./src/platform/share', () => require('./src/platform/fakes/share'));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -13,7 +13,7 @@ type Log = typeof import('../lib/log');
 
 interface Call {
   name: string;
-  invoke: (service: OrvikService) => Promise<void>;
+  invoke: (service: OrvikService) => Promise<unknown>;
   args: unknown[];
 }
 
@@ -149,8 +149,11 @@ describe('Orvik over the bridge, with the native module', () => {
 describe('Orvik in the browser', () => {
   const { Orvik } = jest.requireActual<{ Orvik: OrvikService }>('./Orvik.web');
 
-  it('completes every call, without a speech recognition in the page', async () => {
-    for (const { invoke } of everyCall) await expect(invoke(Orvik)).resolves.toBeUndefined();
+  // The merge needs a page with media; the browser tests cover it.
+  it('completes every other call, without a speech recognition in the page', async () => {
+    for (const { invoke } of everyCall.filter(({ name }) => name !== 'mergeVideoAudio')) {
+      await expect(invoke(Orvik)).resolves.toBeUndefined();
+    }
   });
 });
 

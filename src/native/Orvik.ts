@@ -58,7 +58,11 @@ export const Orvik = {
   finishRecognition: () => call('finishRecognition', []),
   stopSpeechRecognition: () => call('stopSpeechRecognition', []),
   unmute: () => call('unmute', []),
-  mergeVideoAudio: (...args) => call('mergeVideoAudio', args),
+  // The native side's answer is not read: its merged video stays where the recording was.
+  mergeVideoAudio: async (...args) => {
+    await call('mergeVideoAudio', args);
+    return undefined;
+  },
   addListener<E extends OrvikEventName>(event: E, listener: OrvikListener<E>): OrvikSubscription {
     const events = connect()?.events;
     if (!events) return silent;

@@ -1,4 +1,4 @@
-import { log } from '../lib/log';
+import { mergeVideoWithVoice } from '../platform/videoMerge.web';
 import { speechSession } from '../platform/speechSession.web';
 import type {
   AndroidEventName,
@@ -20,6 +20,8 @@ let enabled: readonly AndroidEventName[] = [];
 const listeners = new Map<string, Set<(data: unknown) => void>>();
 /** Settles once the last listening's results are all delivered. */
 let stopped: Promise<void> = Promise.resolve();
+/** Moves on at every start and finish, so a start that a finish overtook does not listen. */
+let turn = 0;
 
 function emit(event: AndroidEventName, data: unknown): void {
   if (!enabled.includes(event)) return;
@@ -27,7 +29,9 @@ function emit(event: AndroidEventName, data: unknown): void {
 }
 
 async function startSpeechRecognition(): Promise<void> {
+  const mine = (turn += 1);
   await stopped;
+  if (mine !== turn) return;
   await speechSession.acquire('orvik', {
     onResult: (finals, partial) => {
       const formattedString = [...finals, partial].filter((text) => text !== '').join(' ');
@@ -39,6 +43,7 @@ async function startSpeechRecognition(): Promise<void> {
 }
 
 async function finishRecognition(): Promise<void> {
+  turn += 1;
   stopped = speechSession.release('orvik');
 }
 
@@ -53,10 +58,8 @@ export const Orvik = {
   finishRecognition,
   stopSpeechRecognition: () => stopped,
   unmute: async () => undefined,
-  // The browser plays the recorded video beside the converted voice instead.
-  mergeVideoAudio: async (videoPath, audioPath) => {
-    log.info('mergeVideoAudio: not merged in the browser', videoPath, audioPath);
-  },
+  // A new video in place of the recorded one; the voice file stays, as the player still reads it.
+  mergeVideoAudio: (videoPath, audioPath) => mergeVideoWithVoice(videoPath, audioPath),
   addListener<E extends OrvikEventName>(event: E, listener: OrvikListener<E>): OrvikSubscription {
     const forEvent = listeners.get(event) ?? new Set();
     listeners.set(event, forEvent);

@@ -80,8 +80,11 @@ export interface OrvikService {
   stopSpeechRecognition(): Promise<void>;
   /** Android, after a successful conversion. */
   unmute(): Promise<void>;
-  /** Lays the sound file over the video; the video's path is given without "file://". */
-  mergeVideoAudio(videoPath: string, audioPath: string): Promise<void>;
+  /**
+   * Lays the sound file over the video; the video's path is given without "file://". Completes
+   * with the merged video's location where the platform hands one back, else with nothing.
+   */
+  mergeVideoAudio(videoPath: string, audioPath: string): Promise<string | undefined>;
   /** Delivers the events of that name until the subscription is removed. */
   addListener<E extends OrvikEventName>(event: E, listener: OrvikListener<E>): OrvikSubscription;
 }

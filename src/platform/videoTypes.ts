@@ -10,6 +10,8 @@ export interface ResultVideoHandle {
 export interface ResultVideoProps {
   /** The video's location; empty shows an empty video area. */
   uri: string;
+  /** Holds the video's sound back while true (default false). */
+  muted?: boolean;
   style?: StyleProp<ViewStyle>;
   ref?: Ref<ResultVideoHandle>;
 }

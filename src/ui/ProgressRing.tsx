@@ -5,8 +5,11 @@ import Svg, { Circle } from 'react-native-svg';
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 
 interface Props {
-  /** Fills from empty to full over `durationMs` while true; empty at once when false. */
-  running: boolean;
+  /**
+   * Fills from empty to full over `durationMs` while true; empty at once when false. Without
+   * it, the ring fills and empties only when asked through `start` and `empty`.
+   */
+  running?: boolean;
   durationMs: number;
   size: number;
   strokeWidth: number;
@@ -36,7 +39,8 @@ export class ProgressRing extends Component<Props> {
     this.animation?.stop();
   }
 
-  private start(): void {
+  /** Fills from empty to full over `durationMs`. */
+  start(): void {
     this.animation?.stop();
     this.fill.setValue(0);
     this.animation = Animated.timing(this.fill, {
@@ -49,7 +53,8 @@ export class ProgressRing extends Component<Props> {
     this.animation.start();
   }
 
-  private empty(): void {
+  /** Empty at once. */
+  empty(): void {
     this.animation?.stop();
     this.fill.setValue(0);
   }

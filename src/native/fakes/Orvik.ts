@@ -13,6 +13,12 @@ export interface OrvikCall {
 }
 
 const calls: OrvikCall[] = [];
+
+/** A merge the test ends: with the merged video's location, or with a failure. */
+export interface HeldMerge {
+  finish(location: string | undefined): void;
+  fail(error?: Error): void;
+}
 const listeners = new Map<OrvikEventName, Set<(data: unknown) => void>>();
 
 async function record(name: OrvikOperation, args: unknown[]): Promise<void> {
@@ -27,7 +33,10 @@ export const Orvik = {
   finishRecognition: () => record('finishRecognition', []),
   stopSpeechRecognition: () => record('stopSpeechRecognition', []),
   unmute: () => record('unmute', []),
-  mergeVideoAudio: (...args) => record('mergeVideoAudio', args),
+  mergeVideoAudio: async (...args) => {
+    await record('mergeVideoAudio', args);
+    return orvikFake.merge();
+  },
   addListener<E extends OrvikEventName>(event: E, listener: OrvikListener<E>): OrvikSubscription {
     const forEvent = listeners.get(event) ?? new Set();
     listeners.set(event, forEvent);
@@ -50,9 +59,23 @@ export const orvikFake = {
   listenerCount(name: OrvikEventName): number {
     return listeners.get(name)?.size ?? 0;
   },
-  /** Forgets the calls and the listeners. */
+  /** Whether merges wait for the test (`heldMerges`) instead of completing with nothing. */
+  holdMerges: false,
+  heldMerges: [] as HeldMerge[],
+  merge(): Promise<string | undefined> {
+    if (!this.holdMerges) return Promise.resolve(undefined);
+    return new Promise((resolve, reject) => {
+      this.heldMerges.push({
+        finish: resolve,
+        fail: (error = new Error('the merge failed')) => reject(error),
+      });
+    });
+  },
+  /** Forgets the calls, the listeners and the held merges. */
   reset(): void {
     calls.length = 0;
     listeners.clear();
+    this.holdMerges = false;
+    this.heldMerges.length = 0;
   },
 };

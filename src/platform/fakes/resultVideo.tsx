@@ -7,7 +7,7 @@ import type { ResultVideoProps, VideoAdapter } from '../videoTypes';
 export const videoSeeks: { uri: string; seconds: number; toleranceMs: number }[] = [];
 
 /** An empty area that names its video in its hint, so a test can read what is shown. */
-export function ResultVideo({ uri, style, ref }: ResultVideoProps) {
+export function ResultVideo({ uri, muted = false, style, ref }: ResultVideoProps) {
   useImperativeHandle(
     ref,
     () => ({
@@ -17,7 +17,14 @@ export function ResultVideo({ uri, style, ref }: ResultVideoProps) {
     }),
     [uri],
   );
-  return <View style={style} testID="result-video" accessibilityHint={uri} />;
+  return (
+    <View
+      style={style}
+      testID="result-video"
+      accessibilityHint={uri}
+      accessibilityValue={{ text: muted ? 'muted' : 'sound on' }}
+    />
+  );
 }
 
 export const videoAdapter = { ResultVideo } satisfies VideoAdapter;

@@ -1,12 +1,17 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { VoiceModel } from '../../state/types';
+import { ProgressRing } from '../../ui/ProgressRing';
 import { ThemedButton } from '../../ui/ThemedButton';
 import { ModelPicture } from './ModelPicture';
+import { useAppDimensions } from '../../ui/appColumn';
 
 const RING = 90;
+/** The ring fills over as long as the voice mode's native listening lasts. */
+const RING_FILL_MS = 7000;
 
 interface Props {
   model: VoiceModel;
@@ -16,6 +21,8 @@ interface Props {
   processing: boolean;
   playing: boolean;
   resultReady: boolean;
+  /** The record button's ring, which the recording fills and empties. */
+  ring: Ref<ProgressRing>;
   onRecordStart: () => void;
   onRecordEnd: () => void;
   onPlay: () => void;
@@ -23,8 +30,8 @@ interface Props {
 }
 
 /** The bottom of the screen: the record button and the filter choice, or the result's play button. */
-export function BottomControls(props: Props) {
-  const { width } = useWindowDimensions();
+export function BottomControls({ ring, ...props }: Props) {
+  const { width } = useAppDimensions();
   const { model, recording, processing, playing, resultReady } = props;
   if (resultReady || processing || playing) {
     const side = width / 4 - 20;
@@ -69,8 +76,17 @@ export function BottomControls(props: Props) {
           onPressOut={props.onRecordEnd}
           accessibilityRole="button"
           accessibilityLabel="Record"
-          style={[styles.ring, { borderWidth: props.hasNotch ? 5 : 9 }]}
-        />
+          style={styles.ring}
+        >
+          <ProgressRing
+            ref={ring}
+            durationMs={RING_FILL_MS}
+            size={RING}
+            strokeWidth={props.hasNotch ? 5 : 9}
+            color="red"
+            trackColor="rgba(255, 255, 255, 0.85)"
+          />
+        </Pressable>
       </View>
       <ThemedButton
         style={styles.arrow}
@@ -87,12 +103,7 @@ const styles = StyleSheet.create({
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 10, alignItems: 'center' },
   small: { width: 80, height: 80, marginBottom: 10 },
   recordArea: { width: RING, height: RING, alignItems: 'center', justifyContent: 'center' },
-  ring: {
-    width: RING,
-    height: RING,
-    borderRadius: RING / 2,
-    borderColor: 'rgba(255, 255, 255, 0.85)',
-  },
+  ring: { width: RING, height: RING, borderRadius: RING / 2 },
   mark: {
     position: 'absolute',
     width: RING - 20,

@@ -4,6 +4,7 @@ import { orvikFake } from '../../native/fakes/Orvik';
 import { deviceState } from '../../platform/fakes/device';
 import { openedLinks } from '../../platform/fakes/links';
 import { permissionAnswers } from '../../platform/fakes/permissions';
+import { ProgressRing } from '../../ui/ProgressRing';
 import {
   alerts,
   catalogue,
@@ -98,7 +99,8 @@ describe('opening', () => {
   ])('draws the record ring $device with a line $width points wide', async ({ notch, width }) => {
     deviceState.notch = notch;
     await openScreen();
-    expect(screen.getByLabelText('Record')).toHaveStyle({ borderWidth: width, width: 90 });
+    const ring = within(screen.getByLabelText('Record')).UNSAFE_getByType(ProgressRing);
+    expect(ring.props).toMatchObject({ strokeWidth: width, size: 90, durationMs: 7000 });
   });
 });
 

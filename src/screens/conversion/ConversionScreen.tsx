@@ -1,30 +1,24 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { createRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { connect } from 'react-redux';
 
 import { log } from '../../lib/log';
 import { Orvik } from '../../native/Orvik';
-import type { OrvikSubscription } from '../../native/orvikTypes';
+import type { CameraRecorder } from '../../platform/cameraTypes';
 import { hasNotch, statusBarHeight } from '../../platform/device';
 import { deleteFile } from '../../platform/files';
 import { requestCameraPermission, requestMicrophonePermission } from '../../platform/permissions';
 import type { ResultVideoHandle } from '../../platform/videoTypes';
 import { ConversionMode, type VoiceModel } from '../../state/types';
 import { AlertMessage } from '../../ui/AlertMessage';
+import type { ProgressRing } from '../../ui/ProgressRing';
 import { ScreenBase } from '../../ui/ScreenBase';
 import { Utilites } from '../../ui/Utilites';
 import { BottomControls } from './BottomControls';
 import type { BottomSheet } from './BottomSheet';
 import { ConversionOverlay } from './ConversionOverlay';
-import {
-  type ConversionState,
-  IDLE,
-  initialConversionState,
-  NO_FILTER,
-  PLAY_FAILED,
-} from './conversionState';
+import { type ConversionState, IDLE, initialConversionState, PLAY_FAILED } from './conversionState';
 import {
   type ConversionStoreProps,
   mapConversionDispatch,
@@ -34,8 +28,11 @@ import {
 import { FilterSheet } from './FilterSheet';
 import { HiddenVoicePlayer } from './HiddenVoicePlayer';
 import { MainArea } from './MainArea';
+import { MissingFilter } from './MissingFilter';
 import { type ConversionHost, conversionFailureText, convert, play } from './playback';
+import { RecordingFlow, type RecordingHost } from './recording';
 import { RequestSheet } from './RequestSheet';
+import { deleteCustomModel, deleteResult, type SharingHost, shareResult } from './sharing';
 import { isRequestTile, type SheetTile } from './sheetTiles';
 import { TextToSpeakDialog } from './TextToSpeakDialog';
 import { TopControls } from './TopControls';
@@ -50,7 +47,7 @@ const logFailure = (what: string) => (error: unknown) => log.warn(what, error);
  */
 export class ConversionScreen
   extends ScreenBase<ConversionStoreProps, ConversionState>
-  implements ConversionHost
+  implements ConversionHost, RecordingHost, SharingHost
 {
   state: ConversionState = initialConversionState();
 
@@ -62,9 +59,12 @@ export class ConversionScreen
 
   private voicePlayer = createRef<HiddenVoicePlayer>();
   private resultVideo: ResultVideoHandle | null = null;
+  private cameraView = createRef<CameraRecorder>();
+  private progressRing = createRef<ProgressRing>();
   private filterSheet = createRef<BottomSheet>();
   private requestSheet = createRef<BottomSheet>();
-  private iOSSubscriptions: OrvikSubscription[] = [];
+  /** The recordings: made with the screen object, so the recognizer hears the screen at once. */
+  private recorder = new RecordingFlow(this);
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private pendingUpdates = new Set<() => void>();
   private unplayable = new Set<string>();
@@ -89,7 +89,7 @@ export class ConversionScreen
     this._ismounted = false;
     this.timers.forEach(clearTimeout);
     this.timers.clear();
-    this.removeIOSSubscriptions();
+    this.recorder.close();
     this.resultVideo = null;
     if (this.state.audioFile) this.forget(this.state.audioFile);
     // Work still waiting for a drawing goes on, and finds the screen closed.
@@ -162,10 +162,45 @@ export class ConversionScreen
     deleteFile(location).catch(logFailure('delete'));
   }
 
-  private removeIOSSubscriptions() {
-    this.iOSSubscriptions.forEach((subscription) => subscription.remove());
-    this.iOSSubscriptions = [];
+  // What the recording, the merge and the result's actions need of the screen.
+
+  camera(): CameraRecorder | null {
+    return this.cameraView.current;
   }
+
+  ring() {
+    return this.progressRing.current;
+  }
+
+  get selectedIndex(): number {
+    return this.state.selectedModel;
+  }
+
+  takeRecordedVideo(location: string): void {
+    if (!this._ismounted) return this.forget(location);
+    const previous = this.videoURI;
+    this.videoURI = location;
+    if (previous && previous !== location) this.forget(previous);
+  }
+
+  takeMergedVideo(from: string, merged: string): void {
+    // A result deleted, reset or replaced meanwhile keeps no merged video.
+    if (!this._ismounted || this.videoURI !== from || !this.state.audioFile) {
+      return this.forget(merged);
+    }
+    this.videoURI = merged;
+    this.forget(from);
+    void this.update({});
+  }
+
+  setVideoURI = (location: string): Promise<void> => this.props.doSetVideoURI(location);
+
+  setViewMode = (mode: number): Promise<void> => this.props.doSetViewMode(mode);
+
+  deleteModel = (index: number, audio: string): Promise<void> =>
+    this.props.doDeleteModelByIndex(index, audio);
+
+  goBack = (): void => this.props.navigation?.goBack();
 
   // Operations.
 
@@ -176,7 +211,7 @@ export class ConversionScreen
       if (this._ismounted) AlertMessage('Error', message);
       else log.info('not shown after the conversion screen closed', message);
     }
-    this.removeIOSSubscriptions();
+    this.recorder.cleaniOSEvents();
     Orvik.finishRecognition().catch(logFailure('finishRecognition'));
     await Orvik.stopSpeechRecognition().catch(logFailure('stopSpeechRecognition'));
   };
@@ -235,12 +270,18 @@ export class ConversionScreen
 
   onRequestCelebrity = (): void => this.requestSheet.current?.close();
 
-  // Recording, sharing and deleting arrive with their own flows.
-  startRecording = (): void => log.debug('start record');
-  stopRecording = (): void => log.debug('stop record');
-  deleteCustomModel = (): void => log.debug('delete own filter');
-  deleteResult = (): void => log.debug('delete result');
-  shareResult = (): void => log.debug('share result');
+  /** The record button films as well in the video mode. */
+  private toggleRecord(pressed: boolean): void {
+    if (this.state.viewMode === ConversionMode.Video) {
+      this.recorder.handleToggleRecordWithVideo(pressed);
+    } else this.recorder.handleToggleRecord(pressed);
+  }
+
+  deleteCustomModel = (): void => void deleteCustomModel(this);
+
+  deleteResult = (): void => void deleteResult(this);
+
+  shareResult = (): void => shareResult(this);
 
   // Drawing.
 
@@ -255,8 +296,9 @@ export class ConversionScreen
         processing={processing}
         playing={playing}
         resultReady={resultReady}
-        onRecordStart={this.startRecording}
-        onRecordEnd={this.stopRecording}
+        ring={this.progressRing}
+        onRecordStart={() => this.toggleRecord(true)}
+        onRecordEnd={() => this.toggleRecord(false)}
         onPlay={() => void this._play()}
         onOpenFilterSheet={() => this.filterSheet.current?.open()}
       />
@@ -281,22 +323,6 @@ export class ConversionScreen
     );
   }
 
-  renderMissingFilter() {
-    return (
-      <View style={styles.missing}>
-        <Pressable
-          style={[styles.missingClose, { top: statusBarHeight() + 10 }]}
-          onPress={() => this.props.navigation?.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-        >
-          <Ionicons name="close" size={40} color="white" />
-        </Pressable>
-        <Text style={styles.missingText}>{NO_FILTER}</Text>
-      </View>
-    );
-  }
-
   render() {
     const state = this.state;
     if (state.hasCameraPermission === null || state.hasAudioPermission === null) {
@@ -315,7 +341,7 @@ export class ConversionScreen
           />
         ) : null}
         {!model ? (
-          this.renderMissingFilter()
+          <MissingFilter onClose={this.goBack} />
         ) : (
           <>
             <MainArea
@@ -323,6 +349,9 @@ export class ConversionScreen
               resultReady={state.resultReady}
               facing={state.type}
               videoURI={this.videoURI}
+              // The voice is heard once: a merged video is quiet while the voice plays.
+              videoMuted={state.loaded}
+              cameraRef={this.cameraView}
               model={model}
               hasNotch={state.hasNotch}
               videoRef={(handle) => {
@@ -336,7 +365,7 @@ export class ConversionScreen
               showOptions={state.showOptions}
               cameraSwitch={video && !state.resultReady && !state.processing}
               facing={state.type}
-              onClose={() => this.props.navigation?.goBack()}
+              onClose={this.goBack}
               onDeleteFilter={this.deleteCustomModel}
               onToggleOptions={() => void this.update({ showOptions: !state.showOptions })}
               onDeleteResult={this.deleteResult}
@@ -375,9 +404,6 @@ export class ConversionScreen
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'black' },
-  missing: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30 },
-  missingClose: { position: 'absolute', left: 10 },
-  missingText: { color: 'white', fontSize: 20, textAlign: 'center' },
 });
 
 /** The conversion screen with the store's filter, mode and operations. */

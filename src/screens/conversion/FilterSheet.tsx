@@ -1,5 +1,5 @@
 import { memo, type Ref, useMemo } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { VoiceModel } from '../../state/types';
 import { AppImages } from '../../ui/AppImages';
@@ -7,6 +7,7 @@ import { SearchBox } from '../../ui/SearchBox';
 import { BottomSheet } from './BottomSheet';
 import { ModelPicture } from './ModelPicture';
 import { isRequestTile, type SheetTile, sheetTiles } from './sheetTiles';
+import { useAppDimensions } from '../../ui/appColumn';
 
 const SELECTED_OUTLINE = '#902894';
 
@@ -23,7 +24,7 @@ interface Props {
 /** All filters in four columns under a search, and the request tile last. */
 export function FilterSheet(props: Props) {
   const { sheetRef, models, search, selectedModel, recording, onPressSearch, onPressTile } = props;
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppDimensions();
   const tiles = useMemo(() => sheetTiles(models, search), [models, search]);
   const side = width / 4 - 20;
   return (

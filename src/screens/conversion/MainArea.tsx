@@ -1,18 +1,22 @@
 import type { Ref } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { CameraPreview } from '../../platform/camera';
-import type { CameraFacing } from '../../platform/cameraTypes';
+import type { CameraFacing, CameraRecorder } from '../../platform/cameraTypes';
 import { ResultVideo } from '../../platform/resultVideo';
 import type { ResultVideoHandle } from '../../platform/videoTypes';
 import { ConversionMode, type VoiceModel } from '../../state/types';
 import { ModelPicture } from './ModelPicture';
+import { useAppDimensions } from '../../ui/appColumn';
 
 interface Props {
   viewMode: number;
   resultReady: boolean;
   facing: CameraFacing;
   videoURI: string;
+  /** The result video's sound is held back. */
+  videoMuted: boolean;
+  cameraRef: Ref<CameraRecorder>;
   model: VoiceModel;
   hasNotch: boolean;
   videoRef: Ref<ResultVideoHandle>;
@@ -24,16 +28,23 @@ export function MainArea({
   resultReady,
   facing,
   videoURI,
+  videoMuted,
+  cameraRef,
   model,
   hasNotch,
   videoRef,
 }: Props) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppDimensions();
   if (viewMode === ConversionMode.Video) {
     return resultReady ? (
-      <ResultVideo ref={videoRef} uri={videoURI} style={StyleSheet.absoluteFill} />
+      <ResultVideo
+        ref={videoRef}
+        uri={videoURI}
+        muted={videoMuted}
+        style={StyleSheet.absoluteFill}
+      />
     ) : (
-      <CameraPreview facing={facing} style={StyleSheet.absoluteFill} />
+      <CameraPreview ref={cameraRef} facing={facing} style={StyleSheet.absoluteFill} />
     );
   }
   return (

@@ -9,10 +9,14 @@ import { Provider, useDispatch, useSelector } from 'react-redux';
 
 import { orvikFake } from '../../native/fakes/Orvik';
 import { shownAlerts } from '../../platform/fakes/alert';
+import { cameraFake } from '../../platform/fakes/camera';
 import { deviceState } from '../../platform/fakes/device';
 import { openedLinks } from '../../platform/fakes/links';
+import { networkState } from '../../platform/fakes/network';
 import { permissionAnswers } from '../../platform/fakes/permissions';
 import { videoSeeks } from '../../platform/fakes/resultVideo';
+import { shareControl, sharedResults } from '../../platform/fakes/share';
+import { speechFake } from '../../platform/fakes/speechRecognizer';
 import { resetVoicePlayers, voicePlayers } from '../../platform/fakes/voicePlayer';
 import { addModel, setTargetModel, setViewMode } from '../../state/actions';
 import { createAppStore } from '../../state/createAppStore';
@@ -195,4 +199,9 @@ export function resetFakes() {
   videoSeeks.length = 0;
   resetVoicePlayers();
   orvikFake.reset();
+  speechFake.reset();
+  cameraFake.reset();
+  networkState.connected = true;
+  sharedResults.length = 0;
+  shareControl.failure = null;
 }

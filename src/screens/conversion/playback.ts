@@ -33,6 +33,11 @@ export interface ConversionHost {
   resetBottomNavigation(alert?: boolean, message?: string): Promise<void>;
   /** Runs the step later, unless the screen closes first. */
   later(milliseconds: number, step: () => void): void;
+  /**
+   * A merge made a new video of `from` with the voice: the screen shows and shares it instead,
+   * unless its result has gone meanwhile.
+   */
+  takeMergedVideo(from: string, merged: string): void;
 }
 
 const SEEK_TOLERANCE_MS = 20;
@@ -59,10 +64,12 @@ export async function convert(host: ConversionHost): Promise<void> {
   if (!host.isOpen) return;
   const model = host.selectedModel;
   if (!model) throw new Error(NO_FILTER);
+  // What was to be said when the conversion began, whatever is heard meanwhile.
+  const text = host.textToSpeak;
   await host.update({ recording: false, processing: true });
   let reply;
   try {
-    const conversion = await requestConversion(model, host.textToSpeak);
+    const conversion = await requestConversion(model, text);
     reply = conversion.reply;
     log.debug('conversion reply', JSON.stringify(reply));
   } catch (error) {
@@ -93,6 +100,26 @@ export async function convert(host: ConversionHost): Promise<void> {
   void play(host).catch((error: unknown) => log.error('play', error));
 }
 
+/** The latest merge asked of each screen: only its video may take the place of the recording. */
+const latestMerges = new WeakMap<ConversionHost, number>();
+
+/** The native service is given a path; other locations, such as the browser's, pass whole. */
+const withoutFileScheme = (uri: string) => (uri.startsWith('file://') ? uri.substring(7) : uri);
+
+function merge(host: ConversionHost, voice: string): void {
+  const from = host.videoURI;
+  const ticket = (latestMerges.get(host) ?? 0) + 1;
+  latestMerges.set(host, ticket);
+  Orvik.mergeVideoAudio(withoutFileScheme(from), voice)
+    .then((merged) => {
+      if (!merged) return;
+      if (latestMerges.get(host) === ticket) return host.takeMergedVideo(from, merged);
+      // A later merge supersedes this one.
+      return deleteFile(merged);
+    })
+    .catch((error: unknown) => log.warn('merge', error));
+}
+
 /**
  * Downloads the result named by the last reply and plays it: the voice alone, or in the video
  * mode beside the recorded video, which the native service is asked to merge with it.
@@ -117,9 +144,7 @@ export async function play(host: ConversionHost): Promise<void> {
   try {
     if (!host.state.loaded) {
       if (host.state.viewMode === ConversionMode.Video && host.videoURI !== '') {
-        Orvik.mergeVideoAudio(host.videoURI.substring(7), location).catch((error: unknown) =>
-          log.warn('merge', error),
-        );
+        merge(host, location);
         // The merge has what it needs; the phone keeps no second copy of the voice.
         if (Platform.OS === 'android') {
           deleteFile(location).catch((error: unknown) => log.warn('delete', error));

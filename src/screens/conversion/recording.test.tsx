@@ -1,0 +1,301 @@
+import { act, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { log } from '../../lib/log';
+import { orvikFake } from '../../native/fakes/Orvik';
+import { Orvik } from '../../native/Orvik';
+import { cameraFake } from '../../platform/fakes/camera';
+import { networkState } from '../../platform/fakes/network';
+import { speechFake } from '../../platform/fakes/speechRecognizer';
+import { ProgressRing } from '../../ui/ProgressRing';
+import {
+  alerts,
+  fileExists,
+  latestPlayer,
+  okReply,
+  openScreen,
+  resetFakes,
+  run,
+  scriptServer,
+  wait,
+} from './conversionTestKit';
+import { NO_NETWORK, NOT_RECOGNIZED, RECORDED_CONVERSION_FAILED } from './recording';
+import {
+  calls,
+  finals,
+  heard,
+  idle,
+  letGo,
+  native,
+  nativeError,
+  press,
+  settle,
+  tempFile,
+} from './recordingTestKit';
+
+// The Android protocol, which the browser follows too, unless a test says otherwise.
+let platform: jest.ReplaceProperty<typeof Platform.OS>;
+beforeEach(() => {
+  resetFakes();
+  platform = jest.replaceProperty(Platform, 'OS', 'android');
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function fillOf(): number {
+  const ring = screen.UNSAFE_getByType(ProgressRing).instance as unknown as {
+    fill: { __getValue(): number };
+  };
+  return ring.fill.__getValue();
+}
+
+describe('the press', () => {
+  it('starts the recognizer, listens natively, fills the ring and shows the instruction', async () => {
+    const { instance } = await openScreen({ mode: 1 });
+    orvikFake.reset();
+    await press();
+
+    expect(speechFake.calls).toEqual(['start']);
+    expect(calls()).toEqual(['startSpeechRecognition', 'enableEvents']);
+    expect(orvikFake.calls[1].args).toEqual([['onResults', 'onError']]);
+    expect(orvikFake.listenerCount('Orvik_onResults')).toBe(1);
+    expect(orvikFake.listenerCount('Orvik_onError')).toBe(1);
+    expect(instance.state).toMatchObject({ recording: true, hasError: false, audioFile: '' });
+    expect(screen.getByText('Speak Clearly 10 words or more')).toBeTruthy();
+    expect(screen.getByTestId('recording-mark')).toBeTruthy();
+    expect(screen.queryByTestId('small-picture')).toBeNull();
+    expect(cameraFake.calls).toEqual([]);
+
+    await wait(3500);
+    expect(fillOf()).toBeCloseTo(0.5, 1);
+    await letGo();
+    expect(speechFake.calls).toEqual(['start', 'stop']);
+  });
+
+  it('sets the event prefix when the screen is made, outside iOS', async () => {
+    await openScreen();
+    expect(orvikFake.calls[0]).toEqual({ name: 'setEventPrefix', args: ['Orvik_'] });
+  });
+
+  it.each([
+    ['cannot tell', null],
+    ['is connected', true],
+  ])('goes on when the network %s', async (_, connected) => {
+    networkState.connected = connected;
+    const { instance } = await openScreen({ mode: 1 });
+    await press();
+    expect(calls()).toContain('startSpeechRecognition');
+    expect(instance.state.recording).toBe(true);
+    expect(alerts()).toEqual([]);
+  });
+
+  it('without a network says so, yet lets the recognizer and camera run and converts at the release', async () => {
+    networkState.connected = false;
+    const server = scriptServer();
+    const { instance } = await openScreen({ mode: 0 });
+    await press();
+    expect(alerts()).toEqual([['Error', NO_NETWORK]]);
+    expect(instance.state.recording).toBe(false);
+    expect(calls()).not.toContain('startSpeechRecognition');
+    expect(speechFake.calls).toEqual(['start']);
+    expect(cameraFake.calls).toEqual(['record']);
+
+    await finals(['Hello there']);
+    await letGo();
+    expect(cameraFake.calls).toEqual(['record', 'stop']);
+    expect(server.sent().map(({ text }) => text)).toEqual(['Hello there']);
+  });
+
+  it('goes on when the recognizer fails to start; only the debug log knows', async () => {
+    speechFake.failStart = true;
+    const debug = jest.spyOn(log, 'debug');
+    scriptServer();
+    await openScreen({ mode: 1 });
+    await press();
+    await native(heard('Hello native'));
+    await wait(7000);
+    expect(debug).toHaveBeenCalledWith('startRecognizing Error', expect.any(Error));
+    expect(alerts()).toEqual([]);
+    expect(screen.getByLabelText('Play again')).toBeTruthy();
+  });
+});
+
+describe('the transcript', () => {
+  it.each<[string, string[], string, string]>([
+    [
+      'grows as the native service hears more',
+      ['Hello', 'Hello world'],
+      'Hello world',
+      'Hello, Hello,',
+    ],
+    ['takes no one-character transcription', ['Hello', 'a'], 'a', 'Hello,'],
+    [
+      'adds a blank when a shorter one follows',
+      ['Hello world', 'Hi there'],
+      'Hi there',
+      'Hello world, ',
+    ],
+  ])('%s', async (_, transcriptions, toSpeak, shown) => {
+    const { instance } = await openScreen({ mode: 1 });
+    await press();
+    for (const text of transcriptions) await native(heard(text));
+    expect(instance.result).toBe(toSpeak);
+    expect(instance.state.recrodingText).toBe(shown);
+  });
+
+  it.each([
+    ['android', ['Hello wor'], ['Hello wor']],
+    ['ios', [], ''],
+  ])('on %s shows the partial hypotheses: %p', async (os, _, shown) => {
+    platform.replaceValue(os as typeof Platform.OS);
+    const { instance } = await openScreen({ mode: 1 });
+    await press();
+    act(() => speechFake.partial(['Hello wor']));
+    await wait();
+    expect(instance.state.recrodingText).toEqual(shown);
+    expect(instance.state.result).toEqual(shown);
+  });
+});
+
+describe('the voice mode', () => {
+  it('converts at the release and again, with the native transcription, 7000 ms after listening began', async () => {
+    const server = scriptServer();
+    server.conversions.push(okReply('out/first.m4a'), okReply('out/second.m4a'));
+    const { instance } = await openScreen({ mode: 1 });
+    await press();
+    await finals(['Hello', 'there']);
+    await wait(3000);
+    expect(fillOf()).toBeCloseTo(3000 / 7000, 1);
+    await letGo();
+    // The native service listens on after the release.
+    await native(heard('Hello there native'));
+    expect(server.sent()).toEqual([{ filename: 'Robots/Tin_Man_Two.mp3', text: 'Hello there' }]);
+    expect(instance.state.textToSpeech).toBe('');
+
+    await wait(3999);
+    expect(server.sent()).toHaveLength(1);
+    const before = calls().length;
+    await wait(1);
+    await settle();
+    expect(calls().slice(before, before + 2)).toEqual([
+      'finishRecognition',
+      'stopSpeechRecognition',
+    ]);
+    expect(server.sent().map(({ text }) => text)).toEqual(['Hello there', 'Hello there native']);
+    // The later conversion decides what plays.
+    expect(server.downloaded()).toEqual([
+      'http://127.0.0.1:8080/out/first.m4a',
+      'http://127.0.0.1:8080/out/second.m4a',
+    ]);
+    expect(latestPlayer().played).toHaveLength(2);
+    expect(instance.state.json).toEqual({ status: 'ok', result: 'out/second.m4a' });
+    expect(alerts()).toEqual([]);
+  });
+
+  it('converts at the end of native listening while the button is still held', async () => {
+    const server = scriptServer();
+    await openScreen({ mode: 1 });
+    await press();
+    await native(heard('Still holding'));
+    await wait(7000);
+    expect(server.sent().map(({ text }) => text)).toEqual(['Still holding']);
+    expect(screen.getByLabelText('Play again')).toBeTruthy();
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['nothing was heard natively', async () => undefined],
+    ['the native recognizer failed', nativeError],
+  ])('when %s, says so at the end of listening and returns to idle', async (_, happen) => {
+    scriptServer();
+    const { instance } = await openScreen({ mode: 1 });
+    await press();
+    await happen();
+    await wait(7000);
+    expect(alerts()).toEqual([['Error', NOT_RECOGNIZED]]);
+    expect(idle()).toBe(true);
+    expect(instance.state.recording).toBe(false);
+  });
+
+  it('after a native error leaves the recording state at once', async () => {
+    const { instance } = await openScreen({ mode: 1 });
+    await press();
+    await nativeError();
+    expect(instance.state).toMatchObject({ recording: false, processing: false, hasError: true });
+    expect(alerts()).toEqual([]);
+  });
+
+  it('when a recorded conversion cannot complete, says so and returns to idle', async () => {
+    const server = scriptServer();
+    server.conversions.push({ drop: true });
+    await openScreen({ mode: 1 });
+    await press();
+    await finals(['Hello there']);
+    await letGo();
+    expect(alerts()).toEqual([['Error', RECORDED_CONVERSION_FAILED]]);
+    expect(idle()).toBe(true);
+  });
+});
+
+describe('the video mode', () => {
+  it('films while held; the release stops it and converts, and the video is merged and shown', async () => {
+    const server = scriptServer();
+    const { instance } = await openScreen({ mode: 0 });
+    await press();
+    expect(cameraFake.calls).toEqual(['record']);
+    await finals(['Hello', 'video']);
+    await letGo();
+    expect(cameraFake.calls).toEqual(['record', 'stop']);
+    expect(server.sent().map(({ text }) => text)).toEqual(['Hello video']);
+    expect(instance.videoURI).toBe('file:///camera/take.mp4');
+    const [voice] = latestPlayer().played;
+    expect(orvikFake.calls.filter(({ name }) => name === 'mergeVideoAudio')).toEqual([
+      { name: 'mergeVideoAudio', args: ['/camera/take.mp4', voice] },
+    ]);
+    expect(screen.getByTestId('result-video').props.accessibilityHint).toBe(
+      'file:///camera/take.mp4',
+    );
+  });
+
+  it('while held, an empty native transcription neither alerts nor ends the recording', async () => {
+    const { instance } = await openScreen({ mode: 0 });
+    await press();
+    await wait(3000);
+    expect(calls()).toEqual(expect.arrayContaining(['finishRecognition', 'stopSpeechRecognition']));
+    expect(alerts()).toEqual([]);
+    expect(instance.state).toMatchObject({ recording: true, hasError: false });
+    expect(cameraFake.calls).toEqual(['record']);
+    expect(speechFake.calls).toEqual(['start']);
+  });
+
+  it('a native error still alerts', async () => {
+    const { instance } = await openScreen({ mode: 0 });
+    // The native service fails before its listening has stopped.
+    jest
+      .spyOn(Orvik, 'stopSpeechRecognition')
+      .mockImplementationOnce(async () => orvikFake.emit('Orvik_onError', { error: true }));
+    await press();
+    expect(alerts()).toEqual([['Error', NOT_RECOGNIZED]]);
+    expect(cameraFake.calls).toEqual(['record', 'stop']);
+    expect(instance.state.recording).toBe(false);
+  });
+
+  it('keeps the last video when the camera fails, and deletes the one a new video replaces', async () => {
+    const earlier = tempFile('earlier.mp4');
+    const { instance } = await openScreen({ mode: 0 });
+    instance.videoURI = `file://${earlier}`;
+    await press();
+    act(() => cameraFake.takes[0].fail());
+    await wait();
+    await letGo();
+    expect(instance.videoURI).toBe(`file://${earlier}`);
+    expect(fileExists(earlier)).toBe(true);
+
+    await run(() => instance.resetBottomNavigation());
+    await press();
+    await letGo();
+    expect(instance.videoURI).toBe('file:///camera/take.mp4');
+    expect(fileExists(earlier)).toBe(false);
+  });
+});

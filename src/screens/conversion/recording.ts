@@ -1,0 +1,317 @@
+import { Platform } from 'react-native';
+
+import { log } from '../../lib/log';
+import { Orvik } from '../../native/Orvik';
+import {
+  ANDROID_EVENTS,
+  IOS_RECOGNITION_LOCALE,
+  ORVIK_EVENT_PREFIX,
+  OrvikEvents,
+  type OrvikListener,
+  type OrvikSubscription,
+  type RecognitionRecord,
+  type VideoOutRecord,
+} from '../../native/orvikTypes';
+import type { CameraRecorder } from '../../platform/cameraTypes';
+import { isConnected } from '../../platform/network';
+import {
+  releaseSpeech,
+  setSpeechListener,
+  startSpeech,
+  stopSpeech,
+} from '../../platform/speechRecognizer';
+import { ConversionMode } from '../../state/types';
+import type { ConversionState } from './conversionState';
+
+/** How long the native service listens in the voice mode, and the ring takes to fill. */
+export const NATIVE_LISTENING_MS = 7000;
+export const NO_NETWORK = 'Make sure you are connected to the internet.';
+export const NOT_RECOGNIZED = 'Unable to recognize speech. Please try again.';
+export const RECORDED_CONVERSION_FAILED = 'Unable to recognize speech. Please try again..';
+
+/** What the recording needs of its screen. */
+export interface RecordingHost {
+  readonly isOpen: boolean;
+  readonly state: Readonly<ConversionState>;
+  /** The text to speak. */
+  result: string;
+  update(patch: Partial<ConversionState>): Promise<void>;
+  resetBottomNavigation(alert?: boolean, message?: string): Promise<void>;
+  processAudio(): Promise<void>;
+  /** The camera on show, if any. */
+  camera(): CameraRecorder | null;
+  ring(): { start(): void; empty(): void } | null;
+  /** The camera finished a video: it becomes the screen's `videoURI`. */
+  takeRecordedVideo(location: string): void;
+  /** iOS's merged video: the store keeps its location. */
+  setVideoURI(location: string): Promise<void>;
+}
+
+/** The screen's handler of each Android event. */
+interface RecognitionTable {
+  onResults: OrvikListener<typeof OrvikEvents.androidResults>;
+  onError: OrvikListener<typeof OrvikEvents.androidError>;
+}
+
+const logFailure = (what: string) => (error: unknown) => log.warn(what, error);
+
+/** iOS has its own protocol; Android's is the one the browser follows. */
+const onIOS = () => Platform.OS === 'ios';
+
+const asText = (value: string | string[], separator = ',') =>
+  Array.isArray(value) ? value.join(separator) : String(value);
+
+/**
+ * One screen's recordings: the platform's speech recognizer, the native service's listening
+ * and, in the video mode, the camera, from the press of the record button to its release, and
+ * the texts they leave to speak.
+ */
+export class RecordingFlow {
+  private androidSubscriptions: OrvikSubscription[] = [];
+  private iOSSubscriptions: OrvikSubscription[] = [];
+  /** The final hypotheses as last reported, ahead of the drawing that shows them. */
+  private finals: string[] = [];
+  /** The native recognizer failed during the current recording. */
+  private failed = false;
+  /** Moves on with every recording, so a wait that a newer recording overtook ends quietly. */
+  private take = 0;
+  /** Ends the running native-listening waits early: the screen is closing. */
+  private readonly wakers = new Set<() => void>();
+  private closed = false;
+
+  constructor(private readonly host: RecordingHost) {
+    setSpeechListener({
+      onFinal: (texts) => {
+        this.finals = texts;
+        void host.update({ results: texts });
+      },
+      onPartial: (texts) => {
+        if (!onIOS()) void host.update({ result: texts, recrodingText: texts });
+      },
+    });
+    if (!onIOS()) Orvik.setEventPrefix(ORVIK_EVENT_PREFIX).catch(logFailure('setEventPrefix'));
+  }
+
+  /** The record button in the voice and the typed-text modes: true on pressing, false on letting go. */
+  handleToggleRecord = (pressed: boolean): void => {
+    if (pressed) this.press(false);
+    else this.release(false);
+  };
+
+  /** The record button in the video mode, which films as well. */
+  handleToggleRecordWithVideo = (pressed: boolean): void => {
+    if (pressed) this.press(true);
+    else this.release(true);
+  };
+
+  private press(video: boolean): void {
+    const host = this.host;
+    if (video) this.videoRecoding();
+    this._startRecognizing();
+    // Its first step sees the flags from before the press.
+    this.startRecording().catch(logFailure('startRecording'));
+    host.ring()?.start();
+    void host.update({ recrodingText: '', audioFile: '', recording: true, textToSpeech: '' });
+  }
+
+  private release(video: boolean): void {
+    const host = this.host;
+    const wasRecording = host.state.recording;
+    host.ring()?.empty();
+    this._stopRecognizing();
+    if (video) host.camera()?.stopRecording();
+    host.result = this.finals.join(' ');
+    this.prepareSpeech(host.state.result);
+    host.processAudio().catch((error: unknown) => this.conversionFailed(error));
+    if (!wasRecording) return;
+    void host.update({ showLoading: true, processing: true, recording: false });
+  }
+
+  /** The camera's silent recording; its video becomes `videoURI`, a failure keeps the last one. */
+  videoRecoding(): void {
+    const camera = this.host.camera();
+    if (!camera) return log.warn('no camera to record with');
+    camera
+      .recordVideo()
+      .then((location) => this.host.takeRecordedVideo(location))
+      .catch(logFailure('video recording'));
+  }
+
+  _startRecognizing(): void {
+    this.finals = [];
+    void this.host.update({ results: [] });
+    startSpeech().catch((error: unknown) => log.debug('startRecognizing Error', error));
+  }
+
+  _stopRecognizing(): void {
+    stopSpeech().catch((error: unknown) => log.debug('stopRecognizing Error', error));
+  }
+
+  /**
+   * The native side of a recording: checks the network, listens, and at the end of listening
+   * takes what the native service heard.
+   */
+  async startRecording(): Promise<void> {
+    const host = this.host;
+    if (host.state.recording || host.state.processing) return;
+    const take = (this.take += 1);
+    const connected = await isConnected();
+    if (connected === false) {
+      await host.resetBottomNavigation(true, NO_NETWORK);
+      return;
+    }
+    if (!host.isOpen) return;
+    host.result = '';
+    this.failed = false;
+    await host.update({ recording: true, hasError: false });
+    await this.startNativeListening();
+    if (!host.isOpen) {
+      // Closed while the native service was starting: it must not listen on.
+      await this.endNativeListening();
+      await this.listeningFailed(true);
+      return;
+    }
+    const mode = host.state.viewMode;
+    if (mode === ConversionMode.Video) {
+      await this.endNativeListening();
+      // The native listening has only just begun; the release's conversion decides.
+      if (await this.listeningFailed(false)) return;
+      await host.update({
+        textToSpeech: `${host.result} `,
+        showLoading: true,
+        processing: true,
+      });
+    } else if (mode === ConversionMode.Voice) {
+      await this.waitWhileListening(NATIVE_LISTENING_MS);
+      if (take !== this.take) return;
+      await this.endNativeListening();
+      if (await this.listeningFailed(true)) return;
+      this.prepareSpeech(host.result);
+      host.processAudio().catch((error: unknown) => this.conversionFailed(error));
+    }
+  }
+
+  /**
+   * Whether the recording ends here, with its alert: after a native error, after closing, and
+   * (when `emptyFails`) when nothing was heard.
+   */
+  private async listeningFailed(emptyFails: boolean): Promise<boolean> {
+    const host = this.host;
+    if (this.failed || host.state.hasError || !host.isOpen) {
+      await host.resetBottomNavigation(true, NOT_RECOGNIZED);
+      return true;
+    }
+    if (host.result.trim() !== '') return false;
+    if (!emptyFails) return true;
+    await host.update({ recording: false, processing: false, showLoading: false, hasError: true });
+    await host.resetBottomNavigation(true, NOT_RECOGNIZED);
+    return true;
+  }
+
+  private conversionFailed(error: unknown): void {
+    log.warn('recorded conversion', error);
+    void this.host.resetBottomNavigation(true, RECORDED_CONVERSION_FAILED);
+  }
+
+  private async startNativeListening(): Promise<void> {
+    if (onIOS()) {
+      this.cleaniOSEvents();
+      this.iOSSubscriptions = [
+        Orvik.addListener(OrvikEvents.iOSVideoOut, this.handleVideoOut),
+        Orvik.addListener(OrvikEvents.iOSSpeechResult, this.handleRecognitionResult),
+      ];
+      Orvik.startSpeechRecognition(IOS_RECOGNITION_LOCALE).catch(
+        logFailure('startSpeechRecognition'),
+      );
+      return;
+    }
+    await Orvik.startSpeechRecognition().catch(logFailure('startSpeechRecognition'));
+    this.setRecognitionListener({
+      onResults: this.handleRecognitionResult,
+      onError: this.handleRecognitionError,
+    });
+  }
+
+  private async endNativeListening(): Promise<void> {
+    Orvik.finishRecognition().catch(logFailure('finishRecognition'));
+    await Orvik.stopSpeechRecognition().catch(logFailure('stopSpeechRecognition'));
+  }
+
+  /** Waits the time, or less when the screen closes meanwhile. */
+  private waitWhileListening(milliseconds: number): Promise<void> {
+    return new Promise((resolve) => {
+      if (this.closed) return resolve();
+      const wake = () => {
+        clearTimeout(timer);
+        this.wakers.delete(wake);
+        resolve();
+      };
+      const timer = setTimeout(wake, milliseconds);
+      this.wakers.add(wake);
+    });
+  }
+
+  /** Android: subscribes to the events of the table, with the prefix, in place of the last ones. */
+  setRecognitionListener(table: RecognitionTable): void {
+    this.removeAndroidSubscriptions();
+    const names = ANDROID_EVENTS.filter((name) => table[name] !== undefined);
+    Orvik.enableEvents(names).catch(logFailure('enableEvents'));
+    this.androidSubscriptions = names.map((name) =>
+      name === 'onResults'
+        ? Orvik.addListener(OrvikEvents.androidResults, table.onResults)
+        : Orvik.addListener(OrvikEvents.androidError, table.onError),
+    );
+  }
+
+  cleaniOSEvents(): void {
+    this.iOSSubscriptions.forEach((subscription) => subscription.remove());
+    this.iOSSubscriptions = [];
+  }
+
+  private removeAndroidSubscriptions(): void {
+    this.androidSubscriptions.forEach((subscription) => subscription.remove());
+    this.androidSubscriptions = [];
+  }
+
+  prepareSpeech(value: string | string[]): void {
+    void this.host.update({ textToSpeech: asText(value), showLoading: true });
+  }
+
+  handleRecognitionResult = (record: RecognitionRecord): void => {
+    if (record.error) return this.handleRecognitionError(record);
+    const host = this.host;
+    const text = record.bestTranscription?.formattedString ?? '';
+    host.result = text;
+    if (text.length <= 1) return;
+    const shown = asText(host.state.recrodingText);
+    let next: string;
+    if (shown === '') next = `${text},`;
+    else if (shown.length < text.length) next = `${shown} ${text.substring(0, shown.length - 1)},`;
+    else next = `${shown} `;
+    void host.update({ recrodingText: next });
+  };
+
+  handleRecognitionError = (_record?: unknown): void => {
+    const host = this.host;
+    this.failed = true;
+    host.camera()?.stopRecording();
+    if (host.isOpen) void host.update({ recording: false, processing: false, hasError: true });
+  };
+
+  handleVideoOut = (record: VideoOutRecord): void => {
+    void this.host.setVideoURI(record.VideoOutURL);
+    void this.host.update({ processing: false, resultReady: true });
+  };
+
+  /** The screen closes: nothing the recordings started keeps listening or filming. */
+  close(): void {
+    this.closed = true;
+    releaseSpeech().catch(logFailure('releaseSpeech'));
+    setSpeechListener(null);
+    this.host.camera()?.stopRecording();
+    this.cleaniOSEvents();
+    this.removeAndroidSubscriptions();
+    this.endNativeListening().catch(logFailure('stopSpeechRecognition'));
+    [...this.wakers].forEach((wake) => wake());
+  }
+}

@@ -1,0 +1,155 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { log } from '../../lib/log';
+import { orvikFake } from '../../native/fakes/Orvik';
+import { cameraFake } from '../../platform/fakes/camera';
+import { videoSeeks } from '../../platform/fakes/resultVideo';
+import { speechFake } from '../../platform/fakes/speechRecognizer';
+import {
+  alerts,
+  fileExists,
+  latestPlayer,
+  openScreen,
+  resetFakes,
+  run,
+  scriptServer,
+  wait,
+} from './conversionTestKit';
+import { NOT_RECOGNIZED } from './recording';
+import { calls, finals, heard, letGo, native, press, tempFile } from './recordingTestKit';
+
+// The Android protocol, which the browser follows too, unless a test says otherwise.
+let platform: jest.ReplaceProperty<typeof Platform.OS>;
+beforeEach(() => {
+  resetFakes();
+  platform = jest.replaceProperty(Platform, 'OS', 'android');
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the merged video', () => {
+  async function recordVideo() {
+    orvikFake.holdMerges = true;
+    const server = scriptServer();
+    const opened = await openScreen({ mode: 0 });
+    await press();
+    await finals(['Hello video']);
+    await letGo();
+    return { ...opened, server };
+  }
+  const shown = () => screen.getByTestId('result-video').props;
+
+  it('takes the place of the recording, quiet while the voice plays', async () => {
+    const { instance } = await recordVideo();
+    expect(shown().accessibilityValue).toEqual({ text: 'muted' });
+    act(() => orvikFake.heldMerges[0].finish('blob:merged-1'));
+    await wait();
+    expect(instance.videoURI).toBe('blob:merged-1');
+    expect(shown().accessibilityHint).toBe('blob:merged-1');
+    act(() => latestPlayer().finish());
+    await wait();
+    expect(shown().accessibilityValue).toEqual({ text: 'sound on' });
+  });
+
+  it('of an earlier play gives way to the later one', async () => {
+    const { instance } = await recordVideo();
+    act(() => latestPlayer().finish());
+    await wait();
+    fireEvent.press(screen.getByLabelText('Play again'));
+    await wait();
+    expect(orvikFake.heldMerges).toHaveLength(2);
+    act(() => orvikFake.heldMerges[0].finish('blob:merged-early'));
+    await wait();
+    expect(instance.videoURI).toBe('file:///camera/take.mp4');
+    act(() => orvikFake.heldMerges[1].finish('blob:merged-late'));
+    await wait();
+    expect(instance.videoURI).toBe('blob:merged-late');
+    expect(videoSeeks.map(({ uri }) => uri)).toEqual(['file:///camera/take.mp4']);
+  });
+
+  it('that ends after the result has gone is not kept', async () => {
+    const { instance } = await recordVideo();
+    const info = jest.spyOn(log, 'warn');
+    await run(() => instance.resetBottomNavigation());
+    act(() => orvikFake.heldMerges[0].finish('blob:merged-late'));
+    await wait();
+    expect(instance.videoURI).toBe('file:///camera/take.mp4');
+    expect(info).not.toHaveBeenCalledWith('merge', expect.anything());
+  });
+});
+
+describe('iOS', () => {
+  beforeEach(() => platform.replaceValue('ios'));
+
+  it('listens in its locale, hears its results, and shows the finished video it reports', async () => {
+    const { instance, store } = await openScreen({ mode: 1 });
+    expect(calls()).not.toContain('setEventPrefix');
+    await press();
+    expect(orvikFake.calls).toContainEqual({ name: 'startSpeechRecognition', args: ['en-US'] });
+    act(() => orvikFake.emit('iOSSpeechResult', heard('Hello iOS')));
+    await wait();
+    expect(instance.result).toBe('Hello iOS');
+
+    act(() => orvikFake.emit('iOSVideoOut', { VideoOutURL: 'file:///v/merged.mov' }));
+    await wait();
+    expect(store.getState().video).toEqual({ uri: 'file:///v/merged.mov' });
+    expect(instance.state).toMatchObject({ processing: false, resultReady: true });
+  });
+
+  it('drops its subscriptions at the next reset', async () => {
+    const { instance } = await openScreen({ mode: 1 });
+    await press();
+    expect(orvikFake.listenerCount('iOSSpeechResult')).toBe(1);
+    await run(() => instance.resetBottomNavigation());
+    expect(orvikFake.listenerCount('iOSSpeechResult')).toBe(0);
+    expect(orvikFake.listenerCount('iOSVideoOut')).toBe(0);
+  });
+});
+
+describe('closing the screen', () => {
+  it('stops everything the recording started, and nothing listens or converts later', async () => {
+    const server = scriptServer();
+    const info = jest.spyOn(log, 'info');
+    const { view } = await openScreen({ mode: 1 });
+    await press();
+    await native(heard('Hello native'));
+    orvikFake.calls.length = 0;
+    view.unmount();
+    await wait();
+
+    expect(speechFake.calls).toEqual(['start', 'release']);
+    expect(speechFake.listener).toBeNull();
+    expect(calls().slice(0, 2)).toEqual(['finishRecognition', 'stopSpeechRecognition']);
+    expect(orvikFake.listenerCount('Orvik_onResults')).toBe(0);
+    expect(orvikFake.listenerCount('Orvik_onError')).toBe(0);
+
+    await wait(10_000);
+    expect(server.requests).toEqual([]);
+    // The end of listening belongs to the closed screen: its alert is only logged.
+    expect(alerts()).toEqual([]);
+    expect(info).toHaveBeenCalledWith(
+      'not shown after the conversion screen closed',
+      NOT_RECOGNIZED,
+    );
+  });
+
+  it('stops the camera', async () => {
+    const { view } = await openScreen({ mode: 0 });
+    await press();
+    view.unmount();
+    expect(cameraFake.calls).toEqual(['record', 'stop']);
+  });
+
+  it('deletes a video that the camera finishes afterwards', async () => {
+    const late = tempFile('late.mp4');
+    cameraFake.nextVideo = `file://${late}`;
+    const { view } = await openScreen({ mode: 0 });
+    await press();
+    view.unmount();
+    await wait();
+    expect(fileExists(late)).toBe(false);
+  });
+});

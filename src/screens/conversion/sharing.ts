@@ -1,0 +1,76 @@
+import { log } from '../../lib/log';
+import { deleteFile } from '../../platform/files';
+import { shareResult as openShareSheet } from '../../platform/share';
+import { ConversionMode, type VoiceModel } from '../../state/types';
+import { AlertMessage } from '../../ui/AlertMessage';
+import type { ConversionState } from './conversionState';
+
+/** How long the screen stays after an own filter has been deleted, with the alert over it. */
+export const BACK_AFTER_DELETE_MS = 1000;
+const SHARE_TITLE = 'Sharing ';
+
+/** What sharing and deleting need of the screen. */
+export interface SharingHost {
+  readonly state: Readonly<ConversionState>;
+  readonly videoURI: string;
+  readonly selectedModel: VoiceModel | undefined;
+  update(patch: Partial<ConversionState>): Promise<void>;
+  resetBottomNavigation(alert?: boolean, message?: string): Promise<void>;
+  setViewMode(mode: number): Promise<void>;
+  /** Removes every filter with the `audio`, writes the stored record and tells the user. */
+  deleteModel(index: number, audio: string): Promise<void>;
+  goBack(): void;
+  later(milliseconds: number, step: () => void): void;
+}
+
+/** A location as a URI: a bare path gets the "file://" scheme, a URI stays as it is. */
+export const asFileUri = (location: string) =>
+  /^[a-z][a-z0-9+.-]*:/i.test(location) ? location : `file://${location}`;
+
+/** What the result's actions act on: the recorded video in the video mode, else the voice. */
+export function resultItem(host: Pick<SharingHost, 'state' | 'videoURI'>): string {
+  if (host.state.viewMode === ConversionMode.Video) return host.videoURI;
+  return asFileUri(host.state.audioFile ?? '');
+}
+
+/** A file name after the filter: "Tin Man_Two" is "Tin_Man_Two". */
+export const fileStemOf = (model: VoiceModel | undefined) =>
+  (model?.name ?? 'voice').trim().replace(/[\s/\\:*?"<>|]+/g, '_') || 'voice';
+
+/** Opens the share sheet with the result, without waiting for what the user does with it. */
+export function shareResult(host: SharingHost): void {
+  const video = host.state.viewMode === ConversionMode.Video;
+  openShareSheet({
+    location: resultItem(host),
+    kind: video ? 'video' : 'audio',
+    title: SHARE_TITLE,
+    subject: SHARE_TITLE,
+    message: video ? 'Share Video' : 'Share Audio',
+    fileStem: fileStemOf(host.selectedModel),
+  }).catch((error: unknown) => log.warn('share', error));
+}
+
+/** Deletes the result's file and returns to idle; a file that cannot be deleted changes nothing. */
+export async function deleteResult(host: SharingHost): Promise<void> {
+  try {
+    await deleteFile(resultItem(host));
+  } catch (error) {
+    log.warn('delete result', error);
+    return;
+  }
+  await host.update({ resultReady: false, showOptions: false, audioFile: null, result: '' });
+  AlertMessage('Notice', 'File deleted.');
+  await host.setViewMode(host.state.viewMode);
+  await host.resetBottomNavigation();
+}
+
+/** Deletes the selected own filter from the catalogue, then goes back. */
+export async function deleteCustomModel(host: SharingHost & { selectedIndex: number }) {
+  const index = host.selectedIndex;
+  const model = host.selectedModel;
+  if (!model) return;
+  host.later(BACK_AFTER_DELETE_MS, () => host.goBack());
+  await host.deleteModel(index, model.audio);
+  // The position now names another filter or none: the screen shows that the filter is gone.
+  await host.update({ selectedModel: -1 });
+}
