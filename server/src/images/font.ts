@@ -1,4 +1,4 @@
-// A 5x7 bitmap font for the initials on filter pictures: "#" is ink.
+// A 5x7 bitmap font for the names on filter pictures: "#" is ink.
 const GLYPHS: Record<string, string> = {
   A: '.###.#...##...#######...##...##...#',
   B: '####.#...##...#####.#...##...#####.',
@@ -53,18 +53,6 @@ export function glyph(char: string): boolean[][] {
   return Array.from({ length: GLYPH_HEIGHT }, (_, row) =>
     Array.from({ length: GLYPH_WIDTH }, (_, col) => pattern[row * GLYPH_WIDTH + col] === '#'),
   );
-}
-
-/** Up to three initials, with accents dropped so that "Chloé" still gives a "C". */
-export function initialsOf(name: string): string {
-  return name
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .split(/[\s_]+/)
-    .filter(Boolean)
-    .slice(0, 3)
-    .map((word) => word[0].toUpperCase())
-    .join('');
 }
 
 /** The name in the font's letters: accents dropped, upper case, "_" as a blank. */

@@ -2,12 +2,28 @@ import { createHash } from 'node:crypto';
 
 import { PNG } from 'pngjs';
 
-import { GLYPH_HEIGHT, GLYPH_WIDTH, glyph, initialsOf, nameLines } from './font.ts';
+import { GLYPH_HEIGHT, GLYPH_WIDTH, glyph, nameLines } from './font.ts';
 
 export const PICTURE_SIZE = 256;
-/** Letters of the name at this scale fill a line of the picture with a margin. */
-const NAME_SCALE = 3;
-const NAME_WIDTH = Math.floor((PICTURE_SIZE - 16) / ((GLYPH_WIDTH + 1) * NAME_SCALE));
+/** The room the name has: a square inside the picture's circle. */
+const NAME_BOX = 170;
+
+/**
+ * The largest scale at which the name fits the box in up to three lines without breaking a
+ * word; a name that fits at no scale is broken where it must, at the smallest.
+ */
+function fitName(name: string): { lines: string[]; scale: number } {
+  const words = name.split(/[\s_]+/);
+  const widthAt = (scale: number) => Math.floor(NAME_BOX / ((GLYPH_WIDTH + 1) * scale));
+  for (let scale = 7; scale > 2; scale -= 1) {
+    const width = widthAt(scale);
+    if (words.some((word) => word.length > width)) continue;
+    const lines = nameLines(name, width, 3);
+    const fits = lines.length * (GLYPH_HEIGHT + 2) * scale <= NAME_BOX;
+    if (fits && !lines.some((line) => line.endsWith('..'))) return { lines, scale };
+  }
+  return { lines: nameLines(name, widthAt(2), 3), scale: 2 };
+}
 
 type Rgb = [number, number, number];
 
@@ -51,12 +67,6 @@ class Canvas {
         this.blend(x, y, color, cover * alpha);
       }
     }
-  }
-
-  /** A see-through band across the picture, from row `top` to `bottom`. */
-  band(top: number, bottom: number, color: Rgb, alpha: number): void {
-    for (let y = top; y < bottom; y++)
-      for (let x = 0; x < this.size; x++) this.blend(x, y, color, alpha);
   }
 
   stripes(angle: number, period: number, color: Rgb, alpha: number): void {
@@ -112,19 +122,16 @@ export function drawFilterPicture(entry: string, displayName: string): Buffer {
     else canvas.stripes(unit(17 + s) * Math.PI, 18 + unit(7 + s) * 30, color, 0.12);
   }
 
+  // The name itself, as large as it fits, so that filters with the same initials can be told
+  // apart even where the picture is drawn small; the app shows it in a circle, so the text
+  // keeps to the middle.
   const center = PICTURE_SIZE / 2;
-  const badgeY = 96;
-  canvas.circle(center, badgeY, 68, hsl(hue, 0.45, 0.18), 0.85);
-  canvas.circle(center, badgeY, 68, [255, 255, 255], 0.9, 4);
-  const initials = initialsOf(displayName) || '?';
-  canvas.text(initials, badgeY, initials.length > 2 ? 6 : 7, [255, 255, 255]);
-
-  // The name itself, so that filters with the same initials can be told apart.
-  const lines = nameLines(displayName, NAME_WIDTH);
-  canvas.band(184, PICTURE_SIZE, [0, 0, 0], 0.55);
+  canvas.circle(center, center, 112, hsl(hue, 0.45, 0.16), 0.8);
+  const { lines, scale } = fitName(displayName || '?');
+  const lineHeight = (GLYPH_HEIGHT + 2) * scale;
   lines.forEach((line, index) => {
-    const y = lines.length === 1 ? 220 : 204 + index * 30;
-    canvas.text(line, y, NAME_SCALE, [255, 255, 255]);
+    const y = center + (index - (lines.length - 1) / 2) * lineHeight;
+    canvas.text(line, y, scale, [255, 255, 255]);
   });
 
   const png = new PNG({ width: PICTURE_SIZE, height: PICTURE_SIZE });

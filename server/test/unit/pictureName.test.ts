@@ -21,9 +21,10 @@ describe('the name on a filter picture', () => {
   }
 
   it('tells apart two filters whose initials are the same', () => {
-    const band = (png: Buffer) => PNG.sync.read(png).data.subarray(256 * 4 * 190);
-    const a = band(drawFilterPicture('Robots/Tin_Man_Two', 'Tin Man_Two'));
-    const b = band(drawFilterPicture('Robots/Tin_Man_Two', 'Tom Mix_Two'));
+    // The same entry gives the same colours and shapes, so only the written name differs.
+    const pixels = (png: Buffer) => PNG.sync.read(png).data;
+    const a = pixels(drawFilterPicture('Robots/Tin_Man_Two', 'Tin Man_Two'));
+    const b = pixels(drawFilterPicture('Robots/Tin_Man_Two', 'Tom Mix_Two'));
     assert.notDeepEqual(a, b);
   });
 });
