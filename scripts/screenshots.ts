@@ -1,0 +1,42 @@
+// Screenshots of the running app for the README, made in Chromium at a phone's size against
+// the reference filter server:  npm run screenshots  (writes docs/*.png)
+import { join } from 'node:path';
+
+import { openApp, webFolder } from '../e2e/support/app';
+
+const docs = join(__dirname, '..', 'docs');
+
+async function main(): Promise<void> {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const shot = (name: string) => page.screenshot({ path: join(docs, `${name}.png`) });
+
+    await page.goto(app.server.url);
+    await page.getByTestId('filter-row').nth(5).waitFor();
+    // Let the pictures arrive before the picture is taken.
+    await page.waitForLoadState('networkidle');
+    await shot('home');
+
+    await page.getByRole('button', { name: 'Brock Steelman: type a text', exact: true }).click();
+    await page.getByLabel('Text to speak').fill('Hello there, this is Brock speaking to you.');
+    await page.getByText('Process', { exact: true }).click();
+    await page.getByRole('button', { name: 'Result options' }).waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(1500);
+    await shot('conversion');
+
+    await page.goto(`${app.server.url}/audio`);
+    await page.getByText('Hit play button to replay').waitFor({ timeout: 20_000 });
+    await shot('recorder');
+
+    await page.goto(`${app.server.url}/settings`);
+    await page.getByTestId('screen-Settings').waitFor();
+    await shot('settings');
+    console.log(`screenshots of ${webFolder} written to ${docs}`);
+  } finally {
+    await app.stop();
+  }
+}
+
+void main();
