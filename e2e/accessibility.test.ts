@@ -13,8 +13,10 @@ describe('accessibility of every screen and state', () => {
   });
   after(async () => {
     // Contrast on the design's own colours is listed, not failed.
+    const pairs = [...new Set(contrast.flatMap((finding) => finding.targets))];
     const states = [...new Set(contrast.map((finding) => finding.state))];
     console.log(`colour contrast findings in: ${states.join(', ') || 'none'}`);
+    console.log(`colour pairs below the contrast ratio: ${pairs.join('; ') || 'none'}`);
     await app?.stop();
   });
 
@@ -63,6 +65,45 @@ describe('accessibility of every screen and state', () => {
     await page.getByRole('button', { name: 'Brock Steelman: type a text', exact: true }).click();
     await page.getByLabel('Text to speak').waitFor();
     await check('the text dialog');
+  });
+
+  it('the conversion screen recording, and with a result and its options', async () => {
+    const { page } = app;
+    await page.goto(app.server.url);
+    await page.getByRole('button', { name: 'Brock Steelman: voice', exact: true }).click();
+    const record = page.getByRole('button', { name: 'Record' });
+    const box = await record.boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(500);
+    await check('the conversion screen recording');
+    await page.mouse.up();
+
+    await page.goto(app.server.url);
+    await page.getByRole('button', { name: 'Brock Steelman: type a text', exact: true }).click();
+    await page.getByLabel('Text to speak').fill('Hello there.');
+    await page.getByText('Process', { exact: true }).click();
+    await page.getByRole('button', { name: 'Result options' }).waitFor({ timeout: 20_000 });
+    await check('the conversion screen with a result');
+    await page.getByRole('button', { name: 'Result options' }).click();
+    await page.getByRole('button', { name: 'Share result' }).waitFor();
+    await check('the result options');
+  });
+
+  it('the recorder, recording and with a take', async () => {
+    const { page } = app;
+    await page.goto(app.server.url);
+    await page.getByLabel('Filter menu').click();
+    await page.getByRole('menuitem', { name: '+ ADD YOUR OWN' }).click();
+    await page.getByLabel('Record your own voice filter').click();
+    await page.getByText('Listening...').waitFor();
+    await check('the recorder recording');
+    await page.getByText('Hit play button to replay').waitFor({ timeout: 20_000 });
+    await check('the recorder with a take');
+    await page.getByText('SAVE FILTER').click();
+    await page.getByRole('textbox', { name: 'Filter name' }).waitFor();
+    await check('the name dialog');
   });
 
   it('an alert', async () => {

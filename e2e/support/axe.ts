@@ -26,7 +26,14 @@ export async function axeFindings(
       state,
       rule: violation.id,
       impact: violation.impact ?? '',
-      targets: violation.nodes.map((node) => `${node.target.join(' ')} ${node.html.slice(0, 160)}`),
+      targets: violation.nodes.map((node) => {
+        // Contrast findings carry their colours, which is what the design would change.
+        const colours = node.any[0]?.data as
+          { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+        return colours?.fgColor
+          ? `${colours.fgColor} on ${colours.bgColor} (${colours.contrastRatio}:1)`
+          : `${node.target.join(' ')} ${node.html.slice(0, 160)}`;
+      }),
     }));
   return {
     blocking: serious.filter((finding) => finding.rule !== 'color-contrast'),

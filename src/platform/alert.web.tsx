@@ -113,7 +113,8 @@ const styles = StyleSheet.create({
     borderTopColor: '#ccc',
   },
   button: { flex: 1, paddingVertical: 12, alignItems: 'center' },
-  buttonText: { fontSize: 17, color: '#007aff' },
+  // The system's blue, darkened enough to read on white.
+  buttonText: { fontSize: 17, color: '#0060df' },
   cancelText: { fontWeight: '600' },
 });
 
