@@ -2,6 +2,7 @@ import { Modal, Platform, StyleSheet, Text, TextInput, View } from 'react-native
 
 import { AppColors } from './AppColors';
 import { LabelButton } from './LabelButton';
+import { dialogStyles } from './dialogStyles';
 
 export interface TextDialogProps {
   visible: boolean;
@@ -44,8 +45,8 @@ export function TextDialog({
       // Browsers announce a dialog by its name; phones read the title text itself.
       accessibilityLabel={Platform.OS === 'web' ? title : undefined}
     >
-      <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityViewIsModal>
+      <View style={dialogStyles.backdrop}>
+        <View style={[dialogStyles.card, styles.card]} accessibilityViewIsModal>
           <Text style={styles.title} accessibilityRole="header">
             {title}
           </Text>
@@ -75,21 +76,7 @@ export function TextDialog({
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    justifyContent: 'center',
-    alignItems: 'center',
-    padding: 20,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-  },
-  card: {
-    width: '100%',
-    maxWidth: 400,
-    paddingTop: 20,
-    borderRadius: 13,
-    backgroundColor: AppColors.mainliter,
-    overflow: 'hidden',
-  },
+  card: { backgroundColor: AppColors.mainliter },
   title: {
     marginHorizontal: 20,
     color: AppColors.mainblack,

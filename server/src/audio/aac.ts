@@ -11,7 +11,7 @@ const require = createRequire(import.meta.url);
  * One ffmpeg core breaks ("memory access out of bounds") after about 150 runs, so each is
  * retired well before that, and at once after any failure.
  */
-const RUNS_PER_CORE = 40;
+export const RUNS_PER_CORE = 40;
 
 // The ffmpeg core looks for a browser-like global scope even when it runs in Node.
 function prepareGlobals(): void {
@@ -35,7 +35,8 @@ export function adoptCompiledFfmpeg(module: WebAssembly.Module): void {
   compiled = Promise.resolve(module);
 }
 
-async function startCore(): Promise<FfmpegCore> {
+/** A fresh ffmpeg core on the module compiled once. */
+export async function startCore(): Promise<FfmpegCore> {
   prepareGlobals();
   const [{ default: createFFmpegCore }, module] = await Promise.all([
     import('@ffmpeg/core'),

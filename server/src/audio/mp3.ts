@@ -1,30 +1,6 @@
 import type { FfmpegCore } from '@ffmpeg/core';
 
-import { CodecError, compileFfmpeg } from './aac.ts';
-
-/** A core is retired well before the run count at which ffmpeg cores start to break. */
-const RUNS_PER_CORE = 40;
-
-// The ffmpeg core looks for a browser-like global scope even when it runs in Node.
-function prepareGlobals(): void {
-  const scope = globalThis as Record<string, unknown>;
-  scope.self ??= globalThis;
-  scope.location ??= { href: import.meta.url };
-}
-
-async function startCore(): Promise<FfmpegCore> {
-  prepareGlobals();
-  const [{ default: createFFmpegCore }, module] = await Promise.all([
-    import('@ffmpeg/core'),
-    compileFfmpeg(),
-  ]);
-  return createFFmpegCore({
-    instantiateWasm(imports, receive) {
-      WebAssembly.instantiate(module, imports).then((instance) => receive(instance, module));
-      return {};
-    },
-  });
-}
+import { CodecError, RUNS_PER_CORE, startCore } from './aac.ts';
 
 /**
  * MP3 (LAME) through the same WebAssembly ffmpeg core as the AAC codec, sharing its compiled

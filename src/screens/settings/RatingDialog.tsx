@@ -9,6 +9,7 @@ import { Utilites } from '../../ui/Utilites';
 import { FeedbackForm } from './FeedbackForm';
 import { RATING_DIALOG } from './ratingDialogConfig';
 import { StarRating } from './StarRating';
+import { dialogStyles } from '../../ui/dialogStyles';
 
 interface Props {
   visible: boolean;
@@ -28,7 +29,7 @@ export function RatingDialog({ visible, storeLink, onClose }: Props) {
       onRequestClose={onClose}
       accessibilityLabel="Rate the app"
     >
-      <View style={styles.backdrop}>
+      <View style={dialogStyles.backdrop}>
         {/* Drawn afresh at each opening: 5 stars, the rating view. */}
         {visible ? <RatingDialogCard storeLink={storeLink} onClose={onClose} /> : null}
       </View>
@@ -95,7 +96,11 @@ class RatingDialogCard extends Component<Omit<Props, 'visible'>, CardState> {
   render() {
     const { view, stars, feedback, showEmptyMessage } = this.state;
     return (
-      <View style={styles.card} accessibilityViewIsModal testID="rating-dialog">
+      <View
+        style={[dialogStyles.card, styles.card]}
+        accessibilityViewIsModal
+        testID="rating-dialog"
+      >
         <Text style={styles.title} accessibilityRole="header">
           {RATING_DIALOG.title}
         </Text>
@@ -117,21 +122,7 @@ class RatingDialogCard extends Component<Omit<Props, 'visible'>, CardState> {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    justifyContent: 'center',
-    alignItems: 'center',
-    padding: 20,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-  },
-  card: {
-    width: '100%',
-    maxWidth: 400,
-    paddingTop: 20,
-    borderRadius: 13,
-    backgroundColor: AppColors.white,
-    overflow: 'hidden',
-  },
+  card: { backgroundColor: AppColors.white },
   title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: AppColors.mainblack },
   buttons: {
     flexDirection: 'row',
