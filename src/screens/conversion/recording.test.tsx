@@ -14,7 +14,6 @@ import {
   latestPlayer,
   okReply,
   openScreen,
-  resetFakes,
   run,
   scriptServer,
   wait,
@@ -31,18 +30,10 @@ import {
   press,
   settle,
   tempFile,
+  onTheAndroidProtocol,
 } from './recordingTestKit';
 
-// The Android protocol, which the browser follows too, unless a test says otherwise.
-let platform: jest.ReplaceProperty<typeof Platform.OS>;
-beforeEach(() => {
-  resetFakes();
-  platform = jest.replaceProperty(Platform, 'OS', 'android');
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+const platform = onTheAndroidProtocol();
 
 function fillOf(): number {
   const ring = screen.UNSAFE_getByType(ProgressRing).instance as unknown as {
@@ -149,7 +140,7 @@ describe('the transcript', () => {
     ['android', ['Hello wor'], ['Hello wor']],
     ['ios', [], ''],
   ])('on %s shows the partial hypotheses: %p', async (os, _, shown) => {
-    platform.replaceValue(os as typeof Platform.OS);
+    platform.setPlatform(os as typeof Platform.OS);
     const { instance } = await openScreen({ mode: 1 });
     await press();
     act(() => speechFake.partial(['Hello wor']));

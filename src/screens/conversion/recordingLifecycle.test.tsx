@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 
 import { log } from '../../lib/log';
 import { orvikFake } from '../../native/fakes/Orvik';
@@ -11,24 +10,23 @@ import {
   fileExists,
   latestPlayer,
   openScreen,
-  resetFakes,
   run,
   scriptServer,
   wait,
 } from './conversionTestKit';
 import { NOT_RECOGNIZED } from './recording';
-import { calls, finals, heard, letGo, native, press, tempFile } from './recordingTestKit';
+import {
+  calls,
+  finals,
+  heard,
+  letGo,
+  native,
+  onTheAndroidProtocol,
+  press,
+  tempFile,
+} from './recordingTestKit';
 
-// The Android protocol, which the browser follows too, unless a test says otherwise.
-let platform: jest.ReplaceProperty<typeof Platform.OS>;
-beforeEach(() => {
-  resetFakes();
-  platform = jest.replaceProperty(Platform, 'OS', 'android');
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+const platform = onTheAndroidProtocol();
 
 describe('the merged video', () => {
   async function recordVideo() {
@@ -82,7 +80,7 @@ describe('the merged video', () => {
 });
 
 describe('iOS', () => {
-  beforeEach(() => platform.replaceValue('ios'));
+  beforeEach(() => platform.setPlatform('ios'));
 
   it('listens in its locale, hears its results, and shows the finished video it reports', async () => {
     const { instance, store } = await openScreen({ mode: 1 });

@@ -1,5 +1,6 @@
 /** What the recording tests share: the press and release of the record button, and what the recognizers hear. */
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,7 +8,7 @@ import { join } from 'node:path';
 import { orvikFake } from '../../native/fakes/Orvik';
 import type { RecognitionRecord } from '../../native/orvikTypes';
 import { speechFake } from '../../platform/fakes/speechRecognizer';
-import { wait } from './conversionTestKit';
+import { resetFakes, wait } from './conversionTestKit';
 
 export const heard = (text: string): RecognitionRecord => ({
   bestTranscription: { formattedString: text },
@@ -45,4 +46,21 @@ export async function nativeError() {
 export async function finals(texts: string[]) {
   act(() => speechFake.final(texts));
   await wait();
+}
+
+/**
+ * Runs each test of the file on the Android protocol, which the browser follows too, with the
+ * fakes reset; a test that needs another platform sets it.
+ */
+export function onTheAndroidProtocol(): { setPlatform(os: typeof Platform.OS): void } {
+  let platform: jest.ReplaceProperty<typeof Platform.OS>;
+  beforeEach(() => {
+    resetFakes();
+    platform = jest.replaceProperty(Platform, 'OS', 'android');
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+  return { setPlatform: (os) => platform.replaceValue(os) };
 }
