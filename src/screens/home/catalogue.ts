@@ -1,10 +1,5 @@
-import { customFetch } from '../../api/customFetch';
-import {
-  filterListEntries,
-  filterListUrl,
-  parseFilterListReply,
-  readCatalogueEntry,
-} from '../../api/catalogue';
+import { filterListEntries, parseFilterListReply, readCatalogueEntry } from '../../api/catalogue';
+import { fetchFilterList } from '../../api/filterListPrefetch';
 import { markStartup } from '../../lib/startupMarks';
 import {
   addCategory,
@@ -24,7 +19,7 @@ import type { VoiceModel } from '../../state/types';
 export function doFetchModels(): AppThunk {
   return async (dispatch) => {
     markStartup('catalogue-requested');
-    const body = await customFetch(filterListUrl(), 'GET');
+    const body = await fetchFilterList();
     markStartup('catalogue-answered');
     const reply = parseFilterListReply(body);
     if (reply === null || typeof reply !== 'object' || reply.status !== 'ok') return;
