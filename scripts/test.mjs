@@ -135,7 +135,15 @@ const suites = [
       return tapCounts(
         await run(
           'node',
-          ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=tap', ...files],
+          [
+            '--import',
+            'tsx',
+            '--test',
+            '--test-concurrency=1',
+            '--test-timeout=180000',
+            '--test-reporter=tap',
+            ...files,
+          ],
           { E2E_PORT, WEB_DIR: 'dist' },
         ),
       );
