@@ -34,7 +34,13 @@ export async function serveFolder(root: string, port = 0): Promise<RunningServer
   const { port: bound } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${bound}`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        // A page still open on this origin keeps its connections alive, and close() would wait
+        // for them for as long as the browser likes.
+        server.closeAllConnections();
+      }),
   };
 }
 
