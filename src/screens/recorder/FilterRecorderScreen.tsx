@@ -14,7 +14,7 @@ import { doAddModel } from '../../state/writeBack';
 import { AlertMessage } from '../../ui/AlertMessage';
 import type { ScreenNavigation } from '../../ui/navigation';
 import { CentreControl } from './CentreControl';
-import { CloseButton } from './CloseButton';
+import { CloseButton } from '../../ui/CloseButton';
 import { FilterNameDialog } from './FilterNameDialog';
 import { ownFilterRecord } from './ownFilterRecord';
 import { RECORDER_SETTINGS, SETTLE_MS, TAKE_MS } from './recorderSettings';

@@ -3,20 +3,6 @@ import { StyleSheet, TouchableOpacity } from 'react-native';
 
 import { statusBarHeight } from '../../platform/device';
 
-/** The white cross at the top left: back to the previous screen. */
-export function CloseButton({ onPress }: { onPress(): void }) {
-  return (
-    <TouchableOpacity
-      style={[styles.close, { top: statusBarHeight() + 4 }]}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel="Close"
-    >
-      <Ionicons name="close" size={48} color="white" />
-    </TouchableOpacity>
-  );
-}
-
 /** The three-dot menu symbol at the top right; it leads nowhere yet. */
 export function MenuButton() {
   return (
@@ -46,7 +32,6 @@ export function RecordButton({ bottom, onPress }: { bottom: number; onPress(): v
 }
 
 const styles = StyleSheet.create({
-  close: { position: 'absolute', left: 10 },
   menu: { position: 'absolute', right: 10 },
   record: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
 });

@@ -1,6 +1,7 @@
 import { Component, createRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { statusBarHeight } from '../../platform/device';
 import { CameraPreview } from '../../platform/camera';
 import { MessageWebView } from '../../platform/webView';
 import type { MessageWebViewHandle } from '../../platform/webViewTypes';
@@ -9,7 +10,8 @@ import type { ScreenNavigation } from '../../ui/navigation';
 import { log } from '../../lib/log';
 import { SAMPLE_PAGE_HTML } from './samplePage';
 import { downloadSample, initMessage, sampleAddress } from './sampleVoice';
-import { CloseButton, MenuButton, RecordButton } from './VideoTestControls';
+import { MenuButton, RecordButton } from './VideoTestControls';
+import { CloseButton } from '../../ui/CloseButton';
 
 const STRIP_HEIGHT = 100;
 
@@ -52,7 +54,7 @@ export class VideoTestScreen extends Component<Props, VideoTestState> {
           />
         </View>
         <RecordButton bottom={STRIP_HEIGHT} onPress={this.onRecord} />
-        <CloseButton onPress={() => this.props.navigation?.goBack()} />
+        <CloseButton top={statusBarHeight() + 4} onPress={() => this.props.navigation?.goBack()} />
         <MenuButton />
       </View>
     );
