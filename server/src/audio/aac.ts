@@ -52,6 +52,12 @@ export async function startCore(): Promise<FfmpegCore> {
 
 export class CodecError extends Error {}
 
+/**
+ * Our own WAV needs no probing: told the format, ffmpeg reads the header and starts, where
+ * probing it takes about as long as encoding it. The output is the same to the byte.
+ */
+const KNOWN_WAV = ['-f', 'wav', '-probesize', '32', '-analyzeduration', '0'];
+
 /** AAC in MP4 through the WebAssembly ffmpeg core. One call at a time per codec. */
 export class AacCodec {
   private core: Promise<FfmpegCore>;
@@ -76,7 +82,7 @@ export class AacCodec {
   encode(audio: PcmAudio, bitrate = '64k'): Promise<Uint8Array> {
     const codec = ['-c:a', 'aac', '-aac_coder', 'fast', '-b:a', bitrate];
     const container = ['-movflags', '+faststart', '-map_metadata', '-1'];
-    return this.run(encodeWav(audio), 'wav', 'm4a', [...codec, ...container]);
+    return this.run(encodeWav(audio), 'wav', 'm4a', [...codec, ...container], KNOWN_WAV);
   }
 
   /** Any container ffmpeg reads, to mono PCM at the given rate. */
@@ -107,6 +113,7 @@ export class AacCodec {
     inExt: string,
     outExt: string,
     args: string[],
+    inputArgs: string[] = [],
   ): Promise<Uint8Array> {
     const core = await this.core;
     const { FS } = core;
@@ -117,7 +124,7 @@ export class AacCodec {
     let failed = true;
     try {
       FS.writeFile(inName, input);
-      const code = core.exec('-loglevel', 'error', '-i', inName, ...args, outName);
+      const code = core.exec('-loglevel', 'error', ...inputArgs, '-i', inName, ...args, outName);
       core.reset();
       if (code !== 0 || !FS.analyzePath(outName).exists) {
         throw new CodecError(`ffmpeg failed (${code}): ${this.log.join(' ').trim().slice(0, 300)}`);
