@@ -51,12 +51,18 @@ export function prepareVoice(
   return { settings, shift: voice.shift };
 }
 
+/** Scales the speech in place to a fixed peak; the samples are always this module's own copy. */
 function normalize(audio: PcmAudio): PcmAudio {
+  const { samples } = audio;
   let peak = 0;
-  for (const s of audio.samples) peak = Math.max(peak, Math.abs(s));
+  for (let i = 0; i < samples.length; i++) {
+    const level = Math.abs(samples[i]);
+    if (level > peak) peak = level;
+  }
   if (peak === 0) return audio;
   const gain = PEAK / peak;
-  return { sampleRate: audio.sampleRate, samples: audio.samples.map((s) => s * gain) };
+  for (let i = 0; i < samples.length; i++) samples[i] *= gain;
+  return audio;
 }
 
 export function speakVoice(engines: VoiceEngines, voice: PreparedVoice, text: string): PcmAudio {
