@@ -15,8 +15,10 @@ export interface SampleAnalysis {
 /** The user's sample cannot serve as a voice; the message is meant for the user. */
 export class SampleRejected extends Error {}
 
-// Spoken fundamentals stay inside this band; wider bounds only invite octave errors.
-const SAMPLE_PITCH = { minHz: 55, maxHz: 500 };
+// Spoken fundamentals stay inside this band; wider bounds only invite octave errors. A sample
+// runs for seconds, so a frame every 40 ms still gives its median to within about 1% of a frame
+// every 10 ms, at a quarter of the cost.
+const SAMPLE_PITCH = { minHz: 55, maxHz: 500, hopSeconds: 0.04 };
 
 export function analyseSample(bytes: Uint8Array, limits: SampleLimits): SampleAnalysis {
   let audio;

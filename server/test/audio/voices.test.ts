@@ -2,10 +2,12 @@ import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 
 import { SonicShaper } from '../../src/audio/sonic.ts';
+import { encodeWav } from '../../src/audio/wav.ts';
 import { medianPitch } from '../../src/audio/yin.ts';
 import { Catalogue } from '../../src/catalogue.ts';
 import { DEFAULT_CATALOGUE } from '../../src/options.ts';
 import { EspeakEngine } from '../../src/voices/espeak.ts';
+import { analyseSample } from '../../src/voices/ownVoice.ts';
 import {
   prepareVoice,
   speakAtPitch,
@@ -97,6 +99,28 @@ describe('voices', () => {
       assert.ok(seconds("[[h@l'oU]]") > 1.5 * seconds('hello'));
     });
   });
+
+  // A recording as long as the app's own: the sample is measured with coarser frames than speech.
+  const RECORDING =
+    'Hello, this is me recording my own voice for the app. I am reading a few sentences ' +
+    'so that it can hear how I sound, and then it will speak any text in my voice.';
+
+  for (const [variant, pitch] of [
+    ['m3', 30],
+    ['m3', 70],
+    ['f2', 50],
+    ['f4', 80],
+  ] as const) {
+    it(`measures an own-voice sample (${variant}, pitch ${pitch}) as frame-by-frame tracking does`, () => {
+      const settings = { language: 'en-us', variant, pitch, range: 50, rate: 165 };
+      const speech = engines.espeak.synthesize(RECORDING, settings);
+      const fine = medianPitch(speech, { minHz: 55, maxHz: 500, hopSeconds: 0.01 }).medianHz;
+      const limits = { maxSeconds: 30, minVoicedSeconds: 0.5 };
+      const { pitchHz, voicedSeconds } = analyseSample(encodeWav(speech), limits);
+      assert.ok(Math.abs(pitchHz / fine - 1) < 0.015, `${pitchHz} Hz against ${fine} Hz`);
+      assert.ok(voicedSeconds > 2, `${voicedSeconds} s voiced`);
+    });
+  }
 
   for (const target of [85, 180, 260]) {
     it(`speaks at a chosen median pitch of ${target} Hz within 2%`, () => {
