@@ -1,34 +1,160 @@
-// Load figures for the reference filter server: concurrent conversions, and the filter list
-// requested while they run; then a flood of large own-voice uploads, with the list's latency and
-// the server's peak memory. Bounded in count and time; talks to 127.0.0.1 only.
+// Load figures for the reference filter server, which runs as its own process: typed
+// conversions at several client counts, own-voice conversions, a mix of both with the filter
+// list requested meanwhile, then a flood of large own-voice uploads with the list's latency and
+// the server's peak memory. The server's CPU per typed conversion is set beside native espeak-ng
+// and ffmpeg doing the same work in the same run, where they are installed. Bounded in count
+// and time; talks to 127.0.0.1 only.
 // The repository root is not an ES module package, so the server's modules come in through
 // dynamic import, which loads them as the ES modules they are.
+import type { ChildProcess } from 'node:child_process';
+
 import type { PcmAudio } from '../server/src/audio/wav.ts';
+import type { VoiceDescription } from '../server/src/voices/voiceDescription.ts';
+
+const USAGE = `npm run bench:server -- [--only conversions|uploads] [--port 0] [--workers N]
+    [--clients 8,16] [--conversions 300] [--own-clients 1] [--own-conversions 40]
+    [--mixed-clients 16] [--own-every 4] [--list-clients 4] [--time-limit 120]
+    [--upload-clients 100] [--upload-seconds 20] [--server DIR]`;
 
 async function main(): Promise<void> {
   const { parseArgs } = await import('node:util');
+  const { join, resolve } = await import('node:path');
 
   const { values } = parseArgs({
     options: {
-      clients: { type: 'string', default: '16' },
-      conversions: { type: 'string', default: '200' },
+      port: { type: 'string', default: '0' },
       workers: { type: 'string' },
+      server: { type: 'string', default: join(__dirname, '..', 'server') },
+      clients: { type: 'string', default: '8,16' },
+      conversions: { type: 'string', default: '300' },
+      'own-clients': { type: 'string', default: '1' },
+      'own-conversions': { type: 'string', default: '40' },
+      'mixed-clients': { type: 'string', default: '16' },
       'own-every': { type: 'string', default: '4' },
       'list-clients': { type: 'string', default: '4' },
       'time-limit': { type: 'string', default: '120' },
       'upload-clients': { type: 'string', default: '100' },
       'upload-seconds': { type: 'string', default: '20' },
       only: { type: 'string' },
+      help: { type: 'boolean' },
     },
   });
-  if (values.only !== 'uploads') await conversionLoad(values);
+  if (values.help) {
+    console.log(USAGE);
+    return;
+  }
+  const server: ServerOptions = {
+    port: Number(values.port),
+    workers: values.workers ? Number(values.workers) : undefined,
+    folder: resolve(values.server),
+  };
+  if (values.only !== 'uploads') {
+    await conversionLoad({
+      server,
+      typedClients: values.clients.split(',').map(Number),
+      typedConversions: Number(values.conversions),
+      ownClients: Number(values['own-clients']),
+      ownConversions: Number(values['own-conversions']),
+      mixedClients: Number(values['mixed-clients']),
+      ownEvery: Number(values['own-every']),
+      listClients: Number(values['list-clients']),
+      phaseSeconds: Number(values['time-limit']),
+    });
+  }
   if (values.only !== 'conversions') {
     await uploadLoad({
       clients: Number(values['upload-clients']),
       seconds: Number(values['upload-seconds']),
-      workers: values.workers ? Number(values.workers) : undefined,
+      server,
     });
   }
+}
+
+interface ServerOptions {
+  /** 0 takes any free port. */
+  port: number;
+  workers?: number;
+  /** The server's folder: this checkout's, or another one's to compare with. */
+  folder: string;
+}
+
+interface ServerProcess {
+  url: string;
+  pid: number;
+  /** CPU time the server process has used so far, in milliseconds, all its threads included. */
+  cpuMs(): number;
+  stop(): Promise<void>;
+}
+
+/** Starts the filter server as a process of its own and resolves once it listens. */
+async function spawnServer(options: ServerOptions): Promise<ServerProcess> {
+  const { spawn } = await import('node:child_process');
+  const { EventEmitter } = await import('node:events');
+  const { readFileSync } = await import('node:fs');
+
+  const args = ['--import', 'tsx', 'src/main.ts', '--port', String(options.port)];
+  if (options.workers) args.push('--workers', String(options.workers));
+  const child: ChildProcess = spawn(process.execPath, args, {
+    cwd: options.folder,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let seen = '';
+    const onData = (chunk: Buffer) => {
+      seen += chunk.toString();
+      const match = /Filter server listening on (http:\/\/\S+)/.exec(seen);
+      if (!match) return;
+      child.stdout!.off('data', onData);
+      child.removeListener('exit', onExit);
+      resolve(match[1]);
+    };
+    const onExit = (code: number | null) =>
+      reject(new Error(`the server stopped (${code}) before listening`));
+    child.stdout!.on('data', onData);
+    child.once('exit', onExit);
+  });
+  // Keep reading the request log so the server never blocks on a full pipe.
+  child.stdout!.resume();
+  const pid = child.pid!;
+  return {
+    url,
+    pid,
+    cpuMs() {
+      // utime and stime, fields 14 and 15, in clock ticks of 10 ms; the name may hold blanks.
+      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      return (Number(fields[11]) + Number(fields[12])) * 10;
+    },
+    async stop() {
+      if (child.exitCode !== null) return;
+      child.kill('SIGTERM');
+      await EventEmitter.once(child, 'exit');
+    },
+  };
+}
+
+type Request = (
+  url: string,
+  init?: { method?: string; body?: Buffer; headers?: Record<string, string | number> },
+) => Promise<{ status: number; body: Buffer }>;
+
+/** A minimal HTTP client on kept-alive connections: fetch's own cost would show in the figures. */
+async function httpClient(): Promise<{ request: Request; close(): void }> {
+  const http = await import('node:http');
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
+  const request: Request = (url, init = {}) =>
+    new Promise((resolve, reject) => {
+      const req = http.request(url, { method: init.method ?? 'GET', agent, headers: init.headers });
+      req.on('response', (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks) }));
+        res.on('error', reject);
+      });
+      req.on('error', reject);
+      req.end(init.body);
+    });
+  return { request, close: () => agent.destroy() };
 }
 
 function percentile(sorted: number[], p: number): number {
@@ -36,33 +162,58 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-function report(name: string, latencies: number[], seconds: number, failures: number): void {
+/** One line of figures; `seconds` is the time in which these requests were made. */
+function report(
+  name: string,
+  latencies: number[],
+  seconds: number,
+  failures: number,
+  extra = '',
+): void {
   const sorted = [...latencies].sort((a, b) => a - b);
   const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
   console.log(
-    `${name.padEnd(22)} n=${String(sorted.length).padStart(6)}  p50=${fmt(percentile(sorted, 50)).padStart(9)}  ` +
+    `${name.padEnd(26)} n=${String(sorted.length).padStart(6)}  p50=${fmt(percentile(sorted, 50)).padStart(9)}  ` +
       `p95=${fmt(percentile(sorted, 95)).padStart(9)}  max=${fmt(sorted.at(-1) ?? NaN).padStart(9)}  ` +
-      `${(sorted.length / seconds).toFixed(1).padStart(7)}/s  failures=${failures}`,
+      `${(sorted.length / seconds).toFixed(1).padStart(7)}/s  failures=${failures}${extra}`,
   );
 }
 
-async function conversionLoad(values: Record<string, string | boolean | undefined>): Promise<void> {
+const SENTENCES = [
+  'Hello everybody, it is great to be here tonight.',
+  'Thank you so much, you are all wonderful.',
+  'The weather today is sunny with a light breeze from the west.',
+  'Please remember to bring your tickets & a smile = a great show!',
+];
+
+const WARM_UP_ROUNDS = 15;
+const WARM_UP_MIN_ROUNDS = 4;
+
+interface ConversionLoadOptions {
+  server: ServerOptions;
+  typedClients: number[];
+  typedConversions: number;
+  ownClients: number;
+  ownConversions: number;
+  mixedClients: number;
+  ownEvery: number;
+  listClients: number;
+  /** Each phase stops starting conversions after this many seconds. */
+  phaseSeconds: number;
+}
+
+type Kind = 'typed' | 'own';
+
+interface PhaseResult {
+  latencies: Record<Kind, number[]>;
+  failures: number;
+  seconds: number;
+  serverCpuMs: number;
+}
+
+async function conversionLoad(options: ConversionLoadOptions): Promise<void> {
   const { availableParallelism } = await import('node:os');
   const { encodeWav } = await import('../server/src/audio/wav.ts');
-  const { startFilterServer } = await import('../server/src/index.ts');
-  const clients = Number(values.clients);
-  const total = Number(values.conversions);
-  const ownEvery = Number(values['own-every']);
-  const listClients = Number(values['list-clients']);
-  const deadline = Date.now() + Number(values['time-limit']) * 1000;
-  const MAX_LIST_REQUESTS = 200_000;
-
-  const SENTENCES = [
-    'Hello everybody, it is great to be here tonight.',
-    'Thank you so much, you are all wonderful.',
-    'The weather today is sunny with a light breeze from the west.',
-    'Please remember to bring your tickets & a smile = a great show!',
-  ];
 
   /** A voiced 6 s sample like the app's own-filter recording: 16 kHz, 16-bit mono. */
   function sampleWav(f0: number): Uint8Array {
@@ -77,112 +228,316 @@ async function conversionLoad(values: Record<string, string | boolean | undefine
     const audio: PcmAudio = { sampleRate: rate, samples };
     return encodeWav(audio);
   }
+  const ownBodies = [110, 170, 230].map((f0) =>
+    multipartBody(SENTENCES[0], Buffer.from(sampleWav(f0))),
+  );
 
-  const workers = values.workers ? Number(values.workers) : undefined;
-  const server = await startFilterServer({
-    port: 0,
-    host: '127.0.0.1',
-    workers,
-    log: () => undefined,
-  });
-  const { filters } = (await (await fetch(`${server.url}/filters`)).json()) as {
-    filters: string[];
-  };
-  const samples = [110, 170, 230].map(sampleWav);
-
-  async function convertOnce(index: number): Promise<'form' | 'own'> {
-    const text = SENTENCES[index % SENTENCES.length];
-    let res: Response;
-    let kind: 'form' | 'own';
-    if (ownEvery > 0 && index % ownEvery === ownEvery - 1) {
-      kind = 'own';
-      const form = new FormData();
-      form.append('text', text);
-      form.append(
-        'file',
-        new Blob([samples[index % samples.length]], { type: 'audio/m4a' }),
-        'record.wav',
-      );
-      res = await fetch(`${server.url}/api`, { method: 'POST', body: form });
-    } else {
-      kind = 'form';
-      const filename = `${filters[index % filters.length]}.mp3`;
-      res = await fetch(`${server.url}/api`, {
-        method: 'POST',
-        body: new URLSearchParams({ filename, text }),
-      });
-    }
-    const body = (await res.json()) as { status: string; result?: string; message?: string };
-    if (body.status !== 'ok') throw new Error(body.message ?? `status ${res.status}`);
-    const audio = await fetch(`${server.url}/${body.result}`);
-    if (audio.status !== 200 || (await audio.arrayBuffer()).byteLength === 0)
-      throw new Error('no audio');
-    return kind;
-  }
-
+  const server = await spawnServer(options.server);
+  const { request, close } = await httpClient();
   try {
-    // One conversion per worker first, so that start-up costs stay out of the figures.
-    const warm = workers ?? Math.max(1, availableParallelism() - 1);
-    await Promise.all(Array.from({ length: warm }, (_, i) => convertOnce(i * ownEvery)));
+    const listed = await request(`${server.url}/filters`);
+    const { filters } = JSON.parse(listed.body.toString()) as { filters: string[] };
+    /** The typed conversion number `index`: every filter with every sentence, in turn. */
+    const typedJob = (index: number) => ({
+      entry: filters[index % filters.length],
+      text: SENTENCES[index % SENTENCES.length],
+    });
 
-    const latencies = { form: [] as number[], own: [] as number[] };
-    const listLatencies: number[] = [];
-    let started = 0;
-    let failures = 0;
-    let listFailures = 0;
-    let converting = true;
-    const begin = performance.now();
-
-    const converter = async () => {
-      while (started < total && Date.now() < deadline) {
-        const index = started++;
-        const t = performance.now();
-        try {
-          const kind = await convertOnce(index);
-          latencies[kind].push(performance.now() - t);
-        } catch {
-          failures++;
-        }
+    async function convertOnce(kind: Kind, index: number): Promise<number> {
+      let reply;
+      if (kind === 'own') {
+        const { body, contentType } = ownBodies[index % ownBodies.length];
+        reply = await request(`${server.url}/api`, {
+          method: 'POST',
+          body,
+          headers: { 'Content-Type': contentType, 'Content-Length': body.length },
+        });
+      } else {
+        const { entry, text } = typedJob(index);
+        const body = Buffer.from(
+          new URLSearchParams({ filename: `${entry}.mp3`, text }).toString(),
+        );
+        reply = await request(`${server.url}/api`, {
+          method: 'POST',
+          body,
+          headers: {
+            'Content-Type': 'application/x-www-form-urlencoded',
+            'Content-Length': body.length,
+          },
+        });
       }
-    };
-    const lister = async () => {
-      while (converting && listLatencies.length < MAX_LIST_REQUESTS && Date.now() < deadline) {
-        const t = performance.now();
-        try {
-          const res = await fetch(`${server.url}/filters`);
-          await res.arrayBuffer();
-          if (res.status !== 200) throw new Error(String(res.status));
-          listLatencies.push(performance.now() - t);
-        } catch {
-          listFailures++;
-        }
-      }
-    };
+      const answer = JSON.parse(reply.body.toString()) as {
+        status: string;
+        result?: string;
+        message?: string;
+        durationSeconds?: number;
+      };
+      if (answer.status !== 'ok') throw new Error(answer.message ?? `status ${reply.status}`);
+      const audio = await request(`${server.url}/${answer.result}`);
+      if (audio.status !== 200 || audio.body.length === 0) throw new Error('no audio');
+      return answer.durationSeconds ?? 0;
+    }
 
-    const listing = Array.from({ length: listClients }, lister);
-    await Promise.all(Array.from({ length: clients }, converter));
-    const seconds = (performance.now() - begin) / 1000;
-    converting = false;
-    await Promise.all(listing);
+    /**
+     * `clients` clients each converting one after another until `total` have been started;
+     * every `ownEvery`-th is an own voice (0: none, 1: all).
+     */
+    async function phase(clients: number, total: number, ownEvery: number): Promise<PhaseResult> {
+      const latencies: Record<Kind, number[]> = { typed: [], own: [] };
+      const deadline = Date.now() + options.phaseSeconds * 1000;
+      let started = 0;
+      let failures = 0;
+      const cpuBefore = server.cpuMs();
+      const begin = performance.now();
+      const client = async () => {
+        while (started < total && Date.now() < deadline) {
+          const index = started++;
+          const kind: Kind = ownEvery > 0 && index % ownEvery === ownEvery - 1 ? 'own' : 'typed';
+          const t = performance.now();
+          try {
+            await convertOnce(kind, index);
+            latencies[kind].push(performance.now() - t);
+          } catch {
+            failures++;
+          }
+        }
+      };
+      await Promise.all(Array.from({ length: clients }, client));
+      const seconds = (performance.now() - begin) / 1000;
+      return { latencies, failures, seconds, serverCpuMs: server.cpuMs() - cpuBefore };
+    }
+
+    // Each worker's JIT compiles the speech engine's code over its first hundred or so
+    // conversions, at up to three times the settled cost; the figures are for a server that has
+    // settled, so rounds run until the CPU per conversion stops falling.
+    const workers = options.server.workers ?? Math.max(1, availableParallelism() - 1);
+    const warmUp: string[] = [];
+    let best = Infinity;
+    let stalled = 0;
+    for (let round = 0; round < WARM_UP_ROUNDS; round++) {
+      const result = await phase(workers + 2, workers * 10, 4);
+      const cpuMs =
+        result.serverCpuMs / (result.latencies.typed.length + result.latencies.own.length);
+      warmUp.push(cpuMs.toFixed(0));
+      stalled = cpuMs > best * 0.95 ? stalled + 1 : 0;
+      best = Math.min(best, cpuMs);
+      if (round >= WARM_UP_MIN_ROUNDS && stalled >= 2) break;
+    }
 
     console.log(
-      `filter server load: ${clients} conversion clients, ${listClients} list clients, ` +
-        `${warm} workers, ${availableParallelism()} cores, ${seconds.toFixed(1)} s`,
+      `filter server load: ${workers} workers, ${availableParallelism()} cores; ` +
+        `the clients run in this process, the server in its own`,
     );
-    report('conversions (all)', [...latencies.form, ...latencies.own], seconds, failures);
-    report('  catalogue filter', latencies.form, seconds, 0);
-    report('  own voice sample', latencies.own, seconds, 0);
-    report('GET /filters meanwhile', listLatencies, seconds, listFailures);
-    console.log('(conversion latency includes downloading the result)');
+    console.log(
+      '(latency includes downloading the result; CPU is the server process, all threads)',
+    );
+    console.log(
+      `warm-up: CPU per conversion in rounds of ${workers * 10}: ${warmUp.join(', ')} ms`,
+    );
+    let typedCpuMs = NaN;
+    for (const clients of options.typedClients) {
+      const result = await phase(clients, options.typedConversions, 0);
+      const done = result.latencies.typed.length;
+      typedCpuMs = result.serverCpuMs / done;
+      const cpu = `  CPU ${typedCpuMs.toFixed(1)} ms/conversion`;
+      report(
+        `typed, ${clients} clients`,
+        result.latencies.typed,
+        result.seconds,
+        result.failures,
+        cpu,
+      );
+    }
+    if (options.ownClients > 0 && options.ownConversions > 0) {
+      const result = await phase(options.ownClients, options.ownConversions, 1);
+      const cpu = `  CPU ${(result.serverCpuMs / result.latencies.own.length).toFixed(1)} ms/conversion`;
+      const label = `own voice, ${options.ownClients} client${options.ownClients > 1 ? 's' : ''}`;
+      report(label, result.latencies.own, result.seconds, result.failures, cpu);
+    }
+    if (options.mixedClients > 0 && options.ownEvery > 0) {
+      const listing = listLoad(request, server.url, options.listClients, options.phaseSeconds);
+      const result = await phase(options.mixedClients, options.typedConversions, options.ownEvery);
+      const list = await listing.stop();
+      console.log(
+        `mixed, ${options.mixedClients} clients, one in ${options.ownEvery} an own voice, ` +
+          `${options.listClients} clients asking for the list meanwhile:`,
+      );
+      const { typed, own } = result.latencies;
+      report('  conversions (all)', [...typed, ...own], result.seconds, result.failures);
+      report('  typed', typed, result.seconds, 0);
+      report('  own voice', own, result.seconds, 0);
+      report('  GET /filters', list.latencies, list.seconds, list.failures);
+    }
+
+    const jobs = Array.from({ length: filters.length * SENTENCES.length }, (_, i) => typedJob(i));
+    const anchor = await nativeAnchor(jobs);
+    if (anchor) {
+      console.log(
+        `anchor: native espeak-ng ${anchor.speakMs.toFixed(1)} ms + ffmpeg ${anchor.encodeMs.toFixed(1)} ms ` +
+          `of CPU per conversion, the same ${jobs.length} texts and voices, process start-up left out`,
+      );
+      const total = anchor.speakMs + anchor.encodeMs;
+      console.log(
+        `server CPU per typed conversion ${typedCpuMs.toFixed(1)} ms = ` +
+          `${(typedCpuMs / total).toFixed(2)}× the native tools' ${total.toFixed(1)} ms`,
+      );
+    }
   } finally {
-    await server.close();
+    close();
+    await server.stop();
+  }
+}
+
+/** Clients asking for the filter list one after another, until told to stop. */
+function listLoad(request: Request, url: string, clients: number, maxSeconds: number) {
+  const latencies: number[] = [];
+  let failures = 0;
+  let running = true;
+  const deadline = Date.now() + maxSeconds * 1000;
+  const begin = performance.now();
+  const client = async () => {
+    while (running && Date.now() < deadline && latencies.length < 200_000) {
+      const t = performance.now();
+      try {
+        const res = await request(`${url}/filters`);
+        if (res.status !== 200) throw new Error(String(res.status));
+        latencies.push(performance.now() - t);
+      } catch {
+        failures++;
+      }
+    }
+  };
+  const done = Promise.all(Array.from({ length: clients }, client));
+  return {
+    async stop() {
+      running = false;
+      await done;
+      return { latencies, failures, seconds: (performance.now() - begin) / 1000 };
+    },
+  };
+}
+
+interface AnchorFigures {
+  /** CPU milliseconds per conversion. */
+  speakMs: number;
+  encodeMs: number;
+}
+
+/**
+ * Native espeak-ng and ffmpeg doing a typed conversion's work: the same texts in the same
+ * voices (stock variants with their pitch and rate, generated variants written as files), then
+ * AAC in MP4 with the server's settings. Sonic shaping, which four voices add, is left out.
+ * espeak-ng's CPU is measured from this process's waited-for children, less a run on no text;
+ * ffmpeg reports its own. Returns nothing when either tool is missing.
+ */
+async function nativeAnchor(
+  jobs: { entry: string; text: string }[],
+): Promise<AnchorFigures | undefined> {
+  const { spawnSync } = await import('node:child_process');
+  const fs = await import('node:fs');
+  const { tmpdir } = await import('node:os');
+  const { join } = await import('node:path');
+  const { Catalogue } = await import('../server/src/catalogue.ts');
+  const { DEFAULT_CATALOGUE } = await import('../server/src/options.ts');
+  const { variantFileText } = await import('../server/src/voices/variantFile.ts');
+
+  const version = spawnSync('espeak-ng', ['--version'], { encoding: 'utf8' });
+  const ffmpeg = spawnSync('ffmpeg', ['-version'], { encoding: 'utf8' });
+  const dataDir = /Data at: (\S+)/.exec(version.stdout ?? '')?.[1];
+  if (version.status !== 0 || ffmpeg.status !== 0 || !dataDir) {
+    console.log(
+      'anchor skipped: native espeak-ng and ffmpeg are not both installed ' +
+        '(apt-get install -y espeak-ng ffmpeg)',
+    );
+    return undefined;
+  }
+
+  const work = fs.mkdtempSync(join(tmpdir(), 'bench-anchor-'));
+  try {
+    // A copy of espeak's data folder made of links, with the generated variants added.
+    const data = join(work, 'espeak-ng-data');
+    const linkAllBut = (from: string, to: string, except: string) => {
+      fs.mkdirSync(to);
+      for (const name of fs.readdirSync(from)) {
+        if (name !== except) fs.symlinkSync(join(from, name), join(to, name));
+      }
+    };
+    linkAllBut(dataDir, data, 'voices');
+    linkAllBut(join(dataDir, 'voices'), join(data, 'voices'), '!v');
+    linkAllBut(join(dataDir, 'voices', '!v'), join(data, 'voices', '!v'), '');
+
+    const catalogue = await Catalogue.load(DEFAULT_CATALOGUE);
+    const voiceArgs = new Map<string, string[]>();
+    catalogue.filters.forEach((filter, index) => {
+      const voice: VoiceDescription = filter.voice;
+      let variant = voice.variant ?? 'm3';
+      if (voice.custom) {
+        variant = `tb_${index}`;
+        fs.writeFileSync(
+          join(data, 'voices', '!v', variant),
+          variantFileText(variant, voice.custom),
+        );
+      }
+      voiceArgs.set(filter.entry, [
+        `--path=${work}`,
+        '-v',
+        `${voice.language}+${variant}`,
+        '-p',
+        String(voice.pitch),
+        '-s',
+        String(voice.rate),
+      ]);
+    });
+
+    const childCpuMs = () => {
+      const stat = fs.readFileSync('/proc/self/stat', 'utf8');
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      // cutime and cstime, fields 16 and 17: children that have been waited for.
+      return (Number(fields[13]) + Number(fields[14])) * 10;
+    };
+    const speak = (args: string[], text: string, out: string) => {
+      const result = spawnSync('espeak-ng', [...args, '-w', out, text]);
+      if (result.status !== 0) throw new Error(`espeak-ng failed: ${result.stderr}`);
+    };
+
+    const wav = join(work, 'speech.wav');
+    const before = childCpuMs();
+    for (const { entry, text } of jobs) speak(voiceArgs.get(entry)!, text, wav);
+    const speaking = childCpuMs() - before;
+    const idle = childCpuMs();
+    for (const { entry } of jobs) speak(voiceArgs.get(entry)!, '', wav);
+    const startUp = childCpuMs() - idle;
+
+    let encodeMs = 0;
+    for (const { entry, text } of jobs) {
+      speak(voiceArgs.get(entry)!, text, wav);
+      const result = spawnSync(
+        'ffmpeg',
+        [
+          ...['-nostdin', '-hide_banner', '-benchmark', '-y'],
+          ...['-f', 'wav', '-i', wav],
+          ...['-c:a', 'aac', '-aac_coder', 'fast', '-b:a', '64k'],
+          ...['-movflags', '+faststart', '-map_metadata', '-1', join(work, 'voice.m4a')],
+        ],
+        { encoding: 'utf8' },
+      );
+      const bench = /bench: utime=([\d.]+)s stime=([\d.]+)s/.exec(result.stderr ?? '');
+      if (result.status !== 0 || !bench) throw new Error(`ffmpeg failed: ${result.stderr}`);
+      encodeMs += (Number(bench[1]) + Number(bench[2])) * 1000;
+    }
+    return {
+      speakMs: Math.max(0, speaking - startUp) / jobs.length,
+      encodeMs: encodeMs / jobs.length,
+    };
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
   }
 }
 
 interface UploadLoadOptions {
   clients: number;
   seconds: number;
-  workers?: number;
+  server: ServerOptions;
 }
 
 /** 32-bit PCM stereo at 48 kHz: 20 s of it is a 7.7 MB WAV, the size of a long phone recording. */
@@ -261,35 +616,16 @@ Promise.all(Array.from({ length: workerData.clients }, client)).then(() => {
  */
 async function uploadLoad(options: UploadLoadOptions): Promise<void> {
   if (options.clients <= 0) return;
-  const { spawn } = await import('node:child_process');
   const { EventEmitter } = await import('node:events');
   const once = EventEmitter.once;
   const { readFileSync } = await import('node:fs');
   const http = await import('node:http');
-  const { join } = await import('node:path');
   const { Worker } = await import('node:worker_threads');
 
-  const args = ['--import', 'tsx', 'src/main.ts', '--port', '0'];
-  if (options.workers) args.push('--workers', String(options.workers));
-  const child = spawn(process.execPath, args, {
-    cwd: join(__dirname, '..', 'server'),
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let seen = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /Filter server listening on (http:\/\/\S+)/.exec(seen);
-      if (match) resolve(match[1]);
-    });
-    child.once('exit', (code) =>
-      reject(new Error(`the server stopped (${code}) before listening`)),
-    );
-  });
-  // Keep reading the request log so the server never blocks on a full pipe.
-  child.stdout!.resume();
+  const server = await spawnServer(options.server);
+  const url = server.url;
   const peakRssMb = () => {
-    const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
+    const status = readFileSync(`/proc/${server.pid}/status`, 'utf8');
     return Number(/VmHWM:\s+(\d+) kB/.exec(status)?.[1] ?? NaN) / 1024;
   };
 
@@ -360,8 +696,7 @@ async function uploadLoad(options: UploadLoadOptions): Promise<void> {
       `server peak RSS        ${peakRssMb().toFixed(0)} MB (${idleRssMb.toFixed(0)} MB once started)`,
     );
   } finally {
-    child.kill('SIGTERM');
-    if (child.exitCode === null) await once(child, 'exit');
+    await server.stop();
   }
 }
 
