@@ -12,7 +12,7 @@ import type { PcmAudio } from '../server/src/audio/wav.ts';
 import type { VoiceDescription } from '../server/src/voices/voiceDescription.ts';
 
 const USAGE = `npm run bench:server -- [--only conversions|uploads] [--port 0] [--workers N]
-    [--clients 8,16] [--conversions 300] [--own-clients 1] [--own-conversions 40]
+    [--clients 1,8,16] [--conversions 300] [--own-clients 1] [--own-conversions 40]
     [--mixed-clients 16] [--own-every 4] [--list-clients 4] [--time-limit 120]
     [--upload-clients 100] [--upload-seconds 20] [--server DIR]`;
 
@@ -25,7 +25,7 @@ async function main(): Promise<void> {
       port: { type: 'string', default: '0' },
       workers: { type: 'string' },
       server: { type: 'string', default: join(__dirname, '..', 'server') },
-      clients: { type: 'string', default: '8,16' },
+      clients: { type: 'string', default: '1,8,16' },
       conversions: { type: 'string', default: '300' },
       'own-clients': { type: 'string', default: '1' },
       'own-conversions': { type: 'string', default: '40' },
@@ -151,7 +151,12 @@ async function httpClient(): Promise<{ request: Request; close(): void }> {
         res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks) }));
         res.on('error', reject);
       });
-      req.on('error', reject);
+      req.on('error', (error: NodeJS.ErrnoException) => {
+        // A kept-alive connection the server closed as idle just as it was reused: send again.
+        if (req.reusedSocket && error.code === 'ECONNRESET')
+          request(url, init).then(resolve, reject);
+        else reject(error);
+      });
       req.end(init.body);
     });
   return { request, close: () => agent.destroy() };
@@ -286,7 +291,7 @@ async function conversionLoad(options: ConversionLoadOptions): Promise<void> {
       const latencies: Record<Kind, number[]> = { typed: [], own: [] };
       const deadline = Date.now() + options.phaseSeconds * 1000;
       let started = 0;
-      let failures = 0;
+      const failures: string[] = [];
       const cpuBefore = server.cpuMs();
       const begin = performance.now();
       const client = async () => {
@@ -297,14 +302,22 @@ async function conversionLoad(options: ConversionLoadOptions): Promise<void> {
           try {
             await convertOnce(kind, index);
             latencies[kind].push(performance.now() - t);
-          } catch {
-            failures++;
+          } catch (error) {
+            failures.push((error as Error).message);
           }
         }
       };
       await Promise.all(Array.from({ length: clients }, client));
       const seconds = (performance.now() - begin) / 1000;
-      return { latencies, failures, seconds, serverCpuMs: server.cpuMs() - cpuBefore };
+      if (failures.length > 0) {
+        console.log(`  failed: ${[...new Set(failures)].slice(0, 3).join('; ')}`);
+      }
+      return {
+        latencies,
+        failures: failures.length,
+        seconds,
+        serverCpuMs: server.cpuMs() - cpuBefore,
+      };
     }
 
     // Each worker's JIT compiles the speech engine's code over its first hundred or so
@@ -334,19 +347,14 @@ async function conversionLoad(options: ConversionLoadOptions): Promise<void> {
     console.log(
       `warm-up: CPU per conversion in rounds of ${workers * 10}: ${warmUp.join(', ')} ms`,
     );
-    let typedCpuMs = NaN;
+    const typedCpuMs = new Map<number, number>();
     for (const clients of options.typedClients) {
       const result = await phase(clients, options.typedConversions, 0);
-      const done = result.latencies.typed.length;
-      typedCpuMs = result.serverCpuMs / done;
-      const cpu = `  CPU ${typedCpuMs.toFixed(1)} ms/conversion`;
-      report(
-        `typed, ${clients} clients`,
-        result.latencies.typed,
-        result.seconds,
-        result.failures,
-        cpu,
-      );
+      const cpuMs = result.serverCpuMs / result.latencies.typed.length;
+      typedCpuMs.set(clients, cpuMs);
+      const label = `typed, ${clients} client${clients > 1 ? 's' : ''}`;
+      const cpu = `  CPU ${cpuMs.toFixed(1)} ms/conversion`;
+      report(label, result.latencies.typed, result.seconds, result.failures, cpu);
     }
     if (options.ownClients > 0 && options.ownConversions > 0) {
       const result = await phase(options.ownClients, options.ownConversions, 1);
@@ -369,18 +377,31 @@ async function conversionLoad(options: ConversionLoadOptions): Promise<void> {
       report('  GET /filters', list.latencies, list.seconds, list.failures);
     }
 
+    // The same typed conversions, one after another and as many at once as the most clients.
     const jobs = Array.from({ length: filters.length * SENTENCES.length }, (_, i) => typedJob(i));
-    const anchor = await nativeAnchor(jobs);
+    const anchor = await nativeAnchor();
     if (anchor) {
-      console.log(
-        `anchor: native espeak-ng ${anchor.speakMs.toFixed(1)} ms + ffmpeg ${anchor.encodeMs.toFixed(1)} ms ` +
-          `of CPU per conversion, the same ${jobs.length} texts and voices, process start-up left out`,
-      );
-      const total = anchor.speakMs + anchor.encodeMs;
-      console.log(
-        `server CPU per typed conversion ${typedCpuMs.toFixed(1)} ms = ` +
-          `${(typedCpuMs / total).toFixed(2)}× the native tools' ${total.toFixed(1)} ms`,
-      );
+      try {
+        for (const clients of new Set([1, Math.max(...options.typedClients)])) {
+          const { speakMs, encodeMs } = await anchor.run(jobs, clients);
+          const total = speakMs + encodeMs;
+          const at = `${clients} at a time`;
+          console.log(
+            `anchor, ${at}: native espeak-ng ${speakMs.toFixed(1)} ms + ffmpeg ${encodeMs.toFixed(1)} ms ` +
+              `= ${total.toFixed(1)} ms of CPU per conversion (${jobs.length} of the same ` +
+              `texts and voices, process start-up left out)`,
+          );
+          const server = typedCpuMs.get(clients);
+          if (server !== undefined) {
+            console.log(
+              `  server CPU per typed conversion at ${clients} client${clients > 1 ? 's' : ''}: ` +
+                `${server.toFixed(1)} ms = ${(server / total).toFixed(2)}× the native tools`,
+            );
+          }
+        }
+      } finally {
+        anchor.dispose();
+      }
     }
   } finally {
     close();
@@ -423,23 +444,28 @@ interface AnchorFigures {
   encodeMs: number;
 }
 
+interface NativeAnchor {
+  run(jobs: { entry: string; text: string }[], concurrency: number): Promise<AnchorFigures>;
+  dispose(): void;
+}
+
 /**
  * Native espeak-ng and ffmpeg doing a typed conversion's work: the same texts in the same
  * voices (stock variants with their pitch and rate, generated variants written as files), then
  * AAC in MP4 with the server's settings. Sonic shaping, which four voices add, is left out.
- * espeak-ng's CPU is measured from this process's waited-for children, less a run on no text;
- * ffmpeg reports its own. Returns nothing when either tool is missing.
+ * espeak-ng's CPU is read from this process's waited-for children, less the same runs on no
+ * text; ffmpeg reports its own. Nothing when either tool is missing.
  */
-async function nativeAnchor(
-  jobs: { entry: string; text: string }[],
-): Promise<AnchorFigures | undefined> {
-  const { spawnSync } = await import('node:child_process');
+async function nativeAnchor(): Promise<NativeAnchor | undefined> {
+  const { execFile, spawnSync } = await import('node:child_process');
   const fs = await import('node:fs');
   const { tmpdir } = await import('node:os');
   const { join } = await import('node:path');
+  const { promisify } = await import('node:util');
   const { Catalogue } = await import('../server/src/catalogue.ts');
   const { DEFAULT_CATALOGUE } = await import('../server/src/options.ts');
   const { variantFileText } = await import('../server/src/voices/variantFile.ts');
+  const run = promisify(execFile);
 
   const version = spawnSync('espeak-ng', ['--version'], { encoding: 'utf8' });
   const ffmpeg = spawnSync('ffmpeg', ['-version'], { encoding: 'utf8' });
@@ -453,85 +479,82 @@ async function nativeAnchor(
   }
 
   const work = fs.mkdtempSync(join(tmpdir(), 'bench-anchor-'));
-  try {
-    // A copy of espeak's data folder made of links, with the generated variants added.
-    const data = join(work, 'espeak-ng-data');
-    const linkAllBut = (from: string, to: string, except: string) => {
-      fs.mkdirSync(to);
-      for (const name of fs.readdirSync(from)) {
-        if (name !== except) fs.symlinkSync(join(from, name), join(to, name));
-      }
-    };
-    linkAllBut(dataDir, data, 'voices');
-    linkAllBut(join(dataDir, 'voices'), join(data, 'voices'), '!v');
-    linkAllBut(join(dataDir, 'voices', '!v'), join(data, 'voices', '!v'), '');
-
-    const catalogue = await Catalogue.load(DEFAULT_CATALOGUE);
-    const voiceArgs = new Map<string, string[]>();
-    catalogue.filters.forEach((filter, index) => {
-      const voice: VoiceDescription = filter.voice;
-      let variant = voice.variant ?? 'm3';
-      if (voice.custom) {
-        variant = `tb_${index}`;
-        fs.writeFileSync(
-          join(data, 'voices', '!v', variant),
-          variantFileText(variant, voice.custom),
-        );
-      }
-      voiceArgs.set(filter.entry, [
-        `--path=${work}`,
-        '-v',
-        `${voice.language}+${variant}`,
-        '-p',
-        String(voice.pitch),
-        '-s',
-        String(voice.rate),
-      ]);
-    });
-
-    const childCpuMs = () => {
-      const stat = fs.readFileSync('/proc/self/stat', 'utf8');
-      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-      // cutime and cstime, fields 16 and 17: children that have been waited for.
-      return (Number(fields[13]) + Number(fields[14])) * 10;
-    };
-    const speak = (args: string[], text: string, out: string) => {
-      const result = spawnSync('espeak-ng', [...args, '-w', out, text]);
-      if (result.status !== 0) throw new Error(`espeak-ng failed: ${result.stderr}`);
-    };
-
-    const wav = join(work, 'speech.wav');
-    const before = childCpuMs();
-    for (const { entry, text } of jobs) speak(voiceArgs.get(entry)!, text, wav);
-    const speaking = childCpuMs() - before;
-    const idle = childCpuMs();
-    for (const { entry } of jobs) speak(voiceArgs.get(entry)!, '', wav);
-    const startUp = childCpuMs() - idle;
-
-    let encodeMs = 0;
-    for (const { entry, text } of jobs) {
-      speak(voiceArgs.get(entry)!, text, wav);
-      const result = spawnSync(
-        'ffmpeg',
-        [
-          ...['-nostdin', '-hide_banner', '-benchmark', '-y'],
-          ...['-f', 'wav', '-i', wav],
-          ...['-c:a', 'aac', '-aac_coder', 'fast', '-b:a', '64k'],
-          ...['-movflags', '+faststart', '-map_metadata', '-1', join(work, 'voice.m4a')],
-        ],
-        { encoding: 'utf8' },
-      );
-      const bench = /bench: utime=([\d.]+)s stime=([\d.]+)s/.exec(result.stderr ?? '');
-      if (result.status !== 0 || !bench) throw new Error(`ffmpeg failed: ${result.stderr}`);
-      encodeMs += (Number(bench[1]) + Number(bench[2])) * 1000;
+  // A copy of espeak's data folder made of links, with the generated variants added.
+  const data = join(work, 'espeak-ng-data');
+  const linkAllBut = (from: string, to: string, except: string) => {
+    fs.mkdirSync(to);
+    for (const name of fs.readdirSync(from)) {
+      if (name !== except) fs.symlinkSync(join(from, name), join(to, name));
     }
-    return {
-      speakMs: Math.max(0, speaking - startUp) / jobs.length,
-      encodeMs: encodeMs / jobs.length,
+  };
+  linkAllBut(dataDir, data, 'voices');
+  linkAllBut(join(dataDir, 'voices'), join(data, 'voices'), '!v');
+  linkAllBut(join(dataDir, 'voices', '!v'), join(data, 'voices', '!v'), '');
+
+  const catalogue = await Catalogue.load(DEFAULT_CATALOGUE);
+  const voiceArgs = new Map<string, string[]>();
+  catalogue.filters.forEach((filter, index) => {
+    const voice: VoiceDescription = filter.voice;
+    let variant = voice.variant ?? 'm3';
+    if (voice.custom) {
+      variant = `tb_${index}`;
+      fs.writeFileSync(join(data, 'voices', '!v', variant), variantFileText(variant, voice.custom));
+    }
+    const name = `${voice.language}+${variant}`;
+    voiceArgs.set(filter.entry, [`--path=${work}`, '-v', name, '-p', String(voice.pitch)]);
+    voiceArgs.get(filter.entry)!.push('-s', String(voice.rate));
+  });
+
+  const childCpuMs = () => {
+    const stat = fs.readFileSync('/proc/self/stat', 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    // cutime and cstime, fields 16 and 17: children that have been waited for.
+    return (Number(fields[13]) + Number(fields[14])) * 10;
+  };
+  /** Runs `task` for every job, `concurrency` at a time. */
+  const each = async <T>(count: number, concurrency: number, task: (i: number) => Promise<T>) => {
+    const results: T[] = [];
+    let next = 0;
+    const lane = async () => {
+      while (next < count) {
+        const i = next++;
+        results[i] = await task(i);
+      }
     };
-  } finally {
-    fs.rmSync(work, { recursive: true, force: true });
-  }
+    await Promise.all(Array.from({ length: concurrency }, lane));
+    return results;
+  };
+  const wav = (i: number) => join(work, `speech-${i}.wav`);
+
+  return {
+    async run(jobs, concurrency) {
+      const speak = (i: number, text: string, file: string) =>
+        run('espeak-ng', [...voiceArgs.get(jobs[i].entry)!, '-w', file, text]);
+      const before = childCpuMs();
+      await each(jobs.length, concurrency, (i) => speak(i, jobs[i].text, wav(i)));
+      const speaking = childCpuMs() - before;
+      const idle = childCpuMs();
+      await each(jobs.length, concurrency, (i) => speak(i, '', join(work, `silence-${i}.wav`)));
+      const startUp = childCpuMs() - idle;
+
+      const encodes = await each(jobs.length, concurrency, async (i) => {
+        const { stderr } = await run('ffmpeg', [
+          ...['-nostdin', '-hide_banner', '-benchmark', '-y'],
+          ...['-f', 'wav', '-i', wav(i)],
+          ...['-c:a', 'aac', '-aac_coder', 'fast', '-b:a', '64k'],
+          ...['-movflags', '+faststart', '-map_metadata', '-1', join(work, `voice-${i}.m4a`)],
+        ]);
+        const bench = /bench: utime=([\d.]+)s stime=([\d.]+)s/.exec(stderr);
+        if (!bench) throw new Error(`ffmpeg gave no figures: ${stderr.slice(-300)}`);
+        return (Number(bench[1]) + Number(bench[2])) * 1000;
+      });
+      return {
+        speakMs: Math.max(0, speaking - startUp) / jobs.length,
+        encodeMs: encodes.reduce((sum, ms) => sum + ms, 0) / jobs.length,
+      };
+    },
+    dispose: () => fs.rmSync(work, { recursive: true, force: true }),
+  };
 }
 
 interface UploadLoadOptions {
