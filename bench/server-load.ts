@@ -13,7 +13,7 @@ import type { VoiceDescription } from '../server/src/voices/voiceDescription.ts'
 
 const USAGE = `npm run bench:server -- [--only conversions|uploads] [--port 0] [--workers N]
     [--clients 1,8,16] [--conversions 300] [--own-clients 1] [--own-conversions 40]
-    [--mixed-clients 16] [--own-every 4] [--list-clients 4] [--time-limit 120]
+    [--mixed-clients 16] [--own-every 4] [--list-clients 4] [--time-limit 120] [--warm-up 250]
     [--upload-clients 100] [--upload-seconds 20] [--server DIR]`;
 
 async function main(): Promise<void> {
@@ -33,6 +33,7 @@ async function main(): Promise<void> {
       'own-every': { type: 'string', default: '4' },
       'list-clients': { type: 'string', default: '4' },
       'time-limit': { type: 'string', default: '120' },
+      'warm-up': { type: 'string', default: '250' },
       'upload-clients': { type: 'string', default: '100' },
       'upload-seconds': { type: 'string', default: '20' },
       only: { type: 'string' },
@@ -59,6 +60,7 @@ async function main(): Promise<void> {
       ownEvery: Number(values['own-every']),
       listClients: Number(values['list-clients']),
       phaseSeconds: Number(values['time-limit']),
+      warmUp: Number(values['warm-up']),
     });
   }
   if (values.only !== 'conversions') {
@@ -191,8 +193,8 @@ const SENTENCES = [
   'Please remember to bring your tickets & a smile = a great show!',
 ];
 
-const WARM_UP_ROUNDS = 15;
-const WARM_UP_MIN_ROUNDS = 4;
+/** Conversions a worker does in each round of warm-up. */
+const WARM_UP_ROUND = 25;
 
 interface ConversionLoadOptions {
   server: ServerOptions;
@@ -203,6 +205,8 @@ interface ConversionLoadOptions {
   mixedClients: number;
   ownEvery: number;
   listClients: number;
+  /** Conversions each worker does before anything is measured. */
+  warmUp: number;
   /** Each phase stops starting conversions after this many seconds. */
   phaseSeconds: number;
 }
@@ -320,21 +324,16 @@ async function conversionLoad(options: ConversionLoadOptions): Promise<void> {
       };
     }
 
-    // Each worker's JIT compiles the speech engine's code over its first hundred or so
-    // conversions, at up to three times the settled cost; the figures are for a server that has
-    // settled, so rounds run until the CPU per conversion stops falling.
+    // Each worker's JIT compiles espeak's code over its first few hundred conversions, the
+    // first hundred at several times the settled cost; the figures are for a server that has
+    // been running a while, so every worker converts `warmUp` texts first, in rounds.
     const workers = options.server.workers ?? Math.max(1, availableParallelism() - 1);
-    const warmUp: string[] = [];
-    let best = Infinity;
-    let stalled = 0;
-    for (let round = 0; round < WARM_UP_ROUNDS; round++) {
-      const result = await phase(workers + 2, workers * 10, 4);
-      const cpuMs =
-        result.serverCpuMs / (result.latencies.typed.length + result.latencies.own.length);
-      warmUp.push(cpuMs.toFixed(0));
-      stalled = cpuMs > best * 0.95 ? stalled + 1 : 0;
-      best = Math.min(best, cpuMs);
-      if (round >= WARM_UP_MIN_ROUNDS && stalled >= 2) break;
+    const warmUpCpu: string[] = [];
+    const rounds = Math.ceil(options.warmUp / WARM_UP_ROUND);
+    for (let round = 0; round < rounds; round++) {
+      const result = await phase(workers + 2, workers * WARM_UP_ROUND, 4);
+      const done = result.latencies.typed.length + result.latencies.own.length;
+      warmUpCpu.push((result.serverCpuMs / done).toFixed(0));
     }
 
     console.log(
@@ -345,7 +344,8 @@ async function conversionLoad(options: ConversionLoadOptions): Promise<void> {
       '(latency includes downloading the result; CPU is the server process, all threads)',
     );
     console.log(
-      `warm-up: CPU per conversion in rounds of ${workers * 10}: ${warmUp.join(', ')} ms`,
+      `warm-up: ${rounds * WARM_UP_ROUND} conversions a worker; server CPU per conversion in ` +
+        `rounds of ${workers * WARM_UP_ROUND}: ${warmUpCpu.join(', ')} ms`,
     );
     const typedCpuMs = new Map<number, number>();
     for (const clients of options.typedClients) {
