@@ -16,8 +16,8 @@ export interface SampleAnalysis {
 export class SampleRejected extends Error {}
 
 // Spoken fundamentals stay inside this band; wider bounds only invite octave errors. A sample
-// runs for seconds, so a frame every 40 ms still gives its median to within about 1% of a frame
-// every 10 ms, at a quarter of the cost.
+// runs for seconds, so a frame every 40 ms gives its median within a fraction of a percent of a
+// frame every 10 ms, at a quarter of the cost.
 const SAMPLE_PITCH = { minHz: 55, maxHz: 500, hopSeconds: 0.04 };
 
 export function analyseSample(bytes: Uint8Array, limits: SampleLimits): SampleAnalysis {
