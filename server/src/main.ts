@@ -1,21 +1,6 @@
 import { parseCommandLine, UsageError, USAGE } from './cli/args.ts';
+import { findLaunchers } from './cli/launcherWatch.ts';
 import { startFilterServer } from './index.ts';
-
-const PARENT_CHECK_MS = 1000;
-
-/**
- * A launcher killed outright (SIGKILL) cannot pass a signal on; once it is gone this process is
- * handed to another parent, and stops as if it had been told to.
- */
-function stopWithParent(stop: () => void): void {
-  const parent = process.ppid;
-  const timer = setInterval(() => {
-    if (process.ppid === parent) return;
-    clearInterval(timer);
-    stop();
-  }, PARENT_CHECK_MS);
-  timer.unref();
-}
 
 let options;
 try {
@@ -25,6 +10,8 @@ try {
   console.error(`${error.message}\n${USAGE}`);
   process.exit(2);
 }
+
+const launchers = await findLaunchers();
 
 try {
   // Request lines are held back until the listening line is out: scripts read it first.
@@ -50,7 +37,7 @@ try {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
-  stopWithParent(stop);
+  launchers.watch(stop);
 } catch (error) {
   console.error(`The filter server could not start: ${(error as Error).message}`);
   process.exit(1);

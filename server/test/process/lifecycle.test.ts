@@ -99,6 +99,45 @@ describe('stopping', () => {
     },
   );
 
+  // Each launcher puts an npm between itself and the server, as the repository's own do.
+  const launchers: [string, string, string[]][] = [
+    ['npm run filter-server', 'npm', ['run', 'filter-server', '--']],
+    [
+      'a node script that starts the server through npm, as scripts/start.mjs does',
+      process.execPath,
+      [
+        '-e',
+        "require('node:child_process').spawn('npm', ['--prefix', 'server', 'start', '--', ...process.argv.slice(1)], { stdio: 'inherit' })",
+        '--',
+      ],
+    ],
+  ];
+  for (const [name, command, args] of launchers) {
+    it(`stops within seconds when ${name} is killed outright`, { timeout: 60_000 }, async () => {
+      // A group of its own, as a shell gives each command line.
+      const launcher = spawn(command, [...args, '--port', '0', '--workers', '1'], {
+        cwd: REPO_DIR,
+        detached: true,
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      const url = await listening(launcher);
+      const started = descendants(launcher.pid!);
+      assert.ok(started.length > 1, `only ${started.length} process below the launcher`);
+      try {
+        launcher.kill('SIGKILL');
+        await waitUntil(
+          () => !started.some(alive),
+          `processes ${started.filter(alive)} to stop`,
+          20_000,
+        );
+        assert.ok(await portIsFree(Number(url.port)), `port ${url.port} still taken`);
+      } finally {
+        started.filter(alive).forEach((pid) => process.kill(pid, 'SIGKILL'));
+        launcher.stdout!.destroy();
+      }
+    });
+  }
+
   const cases: [string, number, number, string][] = [
     ['lets a conversion in progress finish', 10_000, 200, 'ok'],
     ['answers one still running after the grace period with 503', 0, 503, 'error'],
