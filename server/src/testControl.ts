@@ -34,7 +34,9 @@ function field<T>(
   return value;
 }
 
-const isString = (v: unknown): v is string => typeof v === 'string';
+// Both end up in a request target or a header, where a line break would split the reply.
+const isHeaderText = (v: unknown): v is string =>
+  typeof v === 'string' && !/[\u0000-\u001f\u007f]/.test(v);
 const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
 const isWhole =
   (min: number, max: number) =>
@@ -52,7 +54,9 @@ export function parseFault(raw: unknown): Fault {
     throw new HttpError(400, 'the fault must be a JSON object');
   }
   const record = raw as Raw;
-  const path = field(record, 'path', isString, 'a path beginning with "/"') ?? '/';
+  const path =
+    field(record, 'path', isHeaderText, 'a path beginning with "/", without control characters') ??
+    '/';
   if (!path.startsWith('/')) throw new HttpError(400, '"path" must be a path beginning with "/"');
   const body = record.body;
   const bodyIsJson = body !== undefined && body !== null && typeof body !== 'string';
@@ -68,7 +72,7 @@ export function parseFault(raw: unknown): Fault {
     ),
     body: bodyIsJson ? JSON.stringify(body) : ((body as string | undefined) ?? ''),
     contentType:
-      field(record, 'contentType', isString, 'text') ??
+      field(record, 'contentType', isHeaderText, 'text without control characters') ??
       (bodyIsJson ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8'),
     delayMs:
       field(

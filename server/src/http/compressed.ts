@@ -14,13 +14,26 @@ const COMPRESSIBLE =
 
 export const isCompressible = (type: string) => COMPRESSIBLE.test(type);
 
+/** A weight as HTTP writes it, from 0 to 1 with up to three decimals. */
+const QVALUE = /^(0(\.\d{0,3})?|1(\.0{0,3})?)$/;
+
+/**
+ * The weight of one coding: 1 without a "q" parameter, and 0 for a "q" that is no weight at all
+ * ("q=", "q=-1", "q=high"), so a malformed offer is never taken as the strongest one.
+ */
+function weight(params: string[]): number {
+  const q = params.map((p) => p.trim()).find((p) => /^q\s*=/.test(p));
+  if (q === undefined) return 1;
+  const value = q.slice(q.indexOf('=') + 1).trim();
+  return QVALUE.test(value) ? Number(value) : 0;
+}
+
 /** The best encoding the client accepts: brotli, then gzip, else none. */
 export function chooseEncoding(accept: string | string[] | undefined): Encoding | undefined {
   const offered = new Map<string, number>();
   for (const part of String(accept ?? '').split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
-    const q = params.map((p) => /^\s*q=([\d.]+)/.exec(p)?.[1]).find(Boolean);
-    if (name) offered.set(name, q === undefined ? 1 : Number(q));
+    if (name) offered.set(name.trim(), weight(params));
   }
   const accepts = (name: string) => (offered.get(name) ?? offered.get('*') ?? 0) > 0;
   if (accepts('br')) return 'br';

@@ -54,7 +54,9 @@ export function parseMultipart(
         headers: req.headers,
         limits: {
           fieldSize: limits.fieldBytes,
-          fileSize: limits.fileBytes,
+          // Busboy reports a file that reaches its limit, not one that passes it: one byte more
+          // lets a file of exactly the limit through.
+          fileSize: limits.fileBytes + 1,
           files: 1,
           fields: 8,
           parts: 10,

@@ -6,26 +6,28 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { HttpError } from './httpError.ts';
 
-/** One "bytes=a-b" range, which is what media players ask for. */
-function parseRange(
+/**
+ * One "bytes=a-b" range, which is what media players ask for. A header that is not a well-formed
+ * range ("bytes=5-2", "bytes=-") is ignored and the whole file sent; a well-formed one that lies
+ * past the end of the file is 'unsatisfiable'.
+ */
+export function parseRange(
   header: string,
   size: number,
-): { start: number; end: number } | 'invalid' | undefined {
+): { start: number; end: number } | 'unsatisfiable' | undefined {
   const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   if (!match) return undefined;
   const [, from, to] = match;
-  if (!from && !to) return 'invalid';
-  let start: number;
-  let end: number;
+  if (!from && !to) return undefined;
   if (!from) {
-    start = Math.max(0, size - Number(to));
-    end = size - 1;
-  } else {
-    start = Number(from);
-    end = to ? Math.min(Number(to), size - 1) : size - 1;
+    const suffix = Number(to);
+    if (suffix === 0 || size === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - suffix), end: size - 1 };
   }
-  if (start > end || start >= size) return 'invalid';
-  return { start, end };
+  const start = Number(from);
+  if (to && Number(to) < start) return undefined;
+  if (start >= size) return 'unsatisfiable';
+  return { start, end: to ? Math.min(Number(to), size - 1) : size - 1 };
 }
 
 /** Streams a regular file; resolves false when there is none at the path. */
@@ -44,7 +46,7 @@ export async function sendFile(
     return false;
   }
   const range = req.headers.range ? parseRange(req.headers.range, size) : undefined;
-  if (range === 'invalid') {
+  if (range === 'unsatisfiable') {
     throw new HttpError(416, 'the requested range is not satisfiable', {
       'Content-Range': `bytes */${size}`,
     });

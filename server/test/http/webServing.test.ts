@@ -38,6 +38,9 @@ describe('serving the web build', () => {
     ['gzip, deflate, br', 'br', 'a client that takes brotli'],
     ['gzip', 'gzip', 'a client that takes only gzip'],
     ['br;q=0, gzip', 'gzip', 'a client that refuses brotli'],
+    ['br;q=, gzip', 'gzip', 'a client whose weight for brotli is empty'],
+    ['br;q=-1, gzip', 'gzip', 'a client whose weight for brotli is negative'],
+    ['br;q=2, gzip;q=0.5', 'gzip', 'a client whose weight for brotli is out of range'],
     ['', 'none', 'a client that asks for no encoding'],
   ];
   for (const [accept, encoding, name] of cases) {
@@ -69,15 +72,24 @@ describe('serving the web build', () => {
     assert.equal(res.headers['content-type'], 'image/x-icon');
   });
 
-  it('answers a byte range uncompressed', async () => {
-    const res = await rawGet(server.url, HASHED, 'GET', {
-      'accept-encoding': 'br',
-      range: 'bytes=0-9',
+  const ranges: [string, number, string][] = [
+    ['bytes=0-9', 206, BUNDLE.slice(0, 10)],
+    ['bytes=-5', 206, BUNDLE.slice(-5)],
+    // Not a range at all: ignored, and the whole file sent.
+    ['bytes=5-2', 200, BUNDLE],
+    ['bytes=-', 200, BUNDLE],
+    ['bytes=99999999-', 416, ''],
+    ['bytes=-0', 416, ''],
+  ];
+  for (const [range, status, body] of ranges) {
+    it(`answers "${range}" with ${status}, uncompressed`, async () => {
+      const res = await rawGet(server.url, HASHED, 'GET', { 'accept-encoding': 'br', range });
+      assert.equal(res.status, status);
+      assert.equal(res.headers['content-encoding'], undefined);
+      if (status === 416) assert.equal(JSON.parse(res.body.toString()).status, 'error');
+      else assert.equal(res.body.toString(), body);
     });
-    assert.equal(res.status, 206);
-    assert.equal(res.headers['content-encoding'], undefined);
-    assert.equal(res.body.toString(), BUNDLE.slice(0, 10));
-  });
+  }
 
   it('reads the encodings a client accepts', () => {
     assert.equal(chooseEncoding('*'), 'br');

@@ -33,6 +33,9 @@ describe('parseFault', () => {
     ['a status given as text', { status: '500' }],
     ['a negative delay', { delayMs: -1 }],
     ['drop given as text', { drop: 'yes' }],
+    ['a path with a line break', { path: '/api\r\nX-Injected: 1' }],
+    ['a content type with a line break', { contentType: 'text/plain\r\nSet-Cookie: a=b' }],
+    ['a content type with a bare line feed', { contentType: 'text/plain\nX: 1' }],
   ];
   for (const [name, raw] of refused) {
     it(`refuses ${name}`, () => {
