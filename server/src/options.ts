@@ -31,8 +31,14 @@ export interface Limits {
   requestTimeoutMs: number;
   /** How long an idle kept-alive connection stays open. */
   keepAliveTimeoutMs: number;
-  /** Open connections; more are closed as soon as they arrive. */
+  /**
+   * Open connections. Past it an idle one is closed to make room, else one whose body is behind
+   * the minimum rate; with neither, the new one is closed as soon as it arrives.
+   */
   maxConnections: number;
+  /** Bytes a request body must bring in each window, or all it has left; 0 turns this off. */
+  minBodyBytesPerSecond: number;
+  bodyRateWindowMs: number;
   /** On close, how long requests in progress get to finish before they are answered 503. */
   shutdownGraceMs: number;
 }
@@ -82,6 +88,10 @@ export const DEFAULT_LIMITS: Limits = {
   requestTimeoutMs: 120_000,
   keepAliveTimeoutMs: 5_000,
   maxConnections: 512,
+  // 4 KB/s is a fifteenth of the uplink the request time allows for; over ten seconds, a
+  // moment's stall on a phone network does not cut a sample off.
+  minBodyBytesPerSecond: 4096,
+  bodyRateWindowMs: 10_000,
   shutdownGraceMs: 10_000,
 };
 
@@ -106,6 +116,9 @@ function checkLimits(limits: Limits): void {
   }
   for (const name of ['uploads', 'maxConnections'] as const) {
     if (limits[name] < 1) throw new Error(`the limit ${name} must be at least 1`);
+  }
+  if (limits.minBodyBytesPerSecond > 0 && limits.bodyRateWindowMs < 100) {
+    throw new Error('the limit bodyRateWindowMs must be at least 100');
   }
   // Otherwise a sample of the largest allowed size could never be let in.
   if (limits.uploadBytes < uploadBodyBytes(limits)) {

@@ -3,7 +3,8 @@ import { parseArgs } from 'node:util';
 import type { FilterServerOptions } from '../options.ts';
 
 export const USAGE = `Usage: npm start -- [--port 8080] [--host 127.0.0.1] [--catalogue FILE] [--web DIR]
-       [--out DIR] [--test-control] [--workers N] [--result-ttl SECONDS] [--max-results N]`;
+       [--out DIR] [--test-control] [--workers N] [--result-ttl SECONDS] [--max-results N]
+       [--min-body-rate BYTES_PER_SECOND]`;
 
 export class UsageError extends Error {}
 
@@ -38,12 +39,14 @@ export function parseCommandLine(argv: string[]): FilterServerOptions {
         workers: { type: 'string' },
         'result-ttl': { type: 'string' },
         'max-results': { type: 'string' },
+        'min-body-rate': { type: 'string' },
       },
     }));
   } catch (error) {
     throw new UsageError((error as Error).message);
   }
   const ttlSeconds = whole('result-ttl', values['result-ttl'], 1, 7 * 24 * 3600);
+  const minBodyRate = whole('min-body-rate', values['min-body-rate'], 0, 1_000_000_000);
   return {
     port: whole('port', values.port, 0, 65535),
     host: values.host,
@@ -54,5 +57,6 @@ export function parseCommandLine(argv: string[]): FilterServerOptions {
     workers: whole('workers', values.workers, 1, 64),
     resultTtlMs: ttlSeconds === undefined ? undefined : ttlSeconds * 1000,
     maxResults: whole('max-results', values['max-results'], 1, 1_000_000),
+    ...(minBodyRate === undefined ? {} : { limits: { minBodyBytesPerSecond: minBodyRate } }),
   };
 }

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, it } from 'node:test';
 
 import type { Limits } from '../../src/options.ts';
@@ -91,3 +92,68 @@ for (const { name, limits, held, next } of cases) {
     );
   });
 }
+
+/** Writes `text` a piece at a time until it is all sent or the connection is gone. */
+function trickle(connection: RawConnection, text: string, piece: number, everyMs: number): void {
+  let sent = 0;
+  const timer = setInterval(() => {
+    if (connection.socket.destroyed || sent >= text.length) {
+      clearInterval(timer);
+      return;
+    }
+    connection.socket.write(text.slice(sent, sent + piece));
+    sent += piece;
+  }, everyMs);
+  void connection.closed.then(() => clearInterval(timer));
+}
+
+describe('bodies slower than the minimum rate', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({
+      workers: 1,
+      limits: { uploads: 1, minBodyBytesPerSecond: 500, bodyRateWindowMs: 1000 },
+    });
+  });
+  after(() => server.close());
+
+  async function cutOff(connection: RawConnection): Promise<void> {
+    const reply = lastReply(await connection.closed);
+    assert.equal(reply.status, 408);
+    assert.match(JSON.parse(reply.body).message, /too slowly/);
+  }
+
+  it('cut a small form off with 408 within its window', { timeout: 15_000 }, async () => {
+    const connection = await openRaw(server.url);
+    connection.socket.write(
+      'POST /api HTTP/1.1\r\nHost: test\r\nContent-Type: application/x-www-form-urlencoded\r\n' +
+        'Content-Length: 100\r\n\r\n',
+    );
+    trickle(connection, 'f'.repeat(100), 1, 300);
+    await cutOff(connection);
+  });
+
+  it('cut an upload off with 408 and free its place', { timeout: 15_000 }, async () => {
+    const bytes = 20_000;
+    const slow = await openRaw(server.url);
+    slow.socket.write(uploadHead(bytes));
+    trickle(slow, uploadBody(bytes), 20, 300);
+    await cutOff(slow);
+    // The place is given back as the server sees the connection close, moments later at most.
+    let status = 503;
+    for (let tries = 0; status === 503 && tries < 50; tries++) {
+      if (tries > 0) await sleep(100);
+      status = (await upload(server, 2000)).status;
+    }
+    assert.equal(status, 422);
+  });
+
+  it('let a body that keeps up the rate through', { timeout: 15_000 }, async () => {
+    const bytes = 20_000;
+    const steady = await openRaw(server.url);
+    steady.socket.write(uploadHead(bytes));
+    trickle(steady, uploadBody(bytes), 1000, 100);
+    assert.equal(lastReply(await steady.waitFor(WHOLE_REPLY)).status, 422);
+    steady.socket.destroy();
+  });
+});

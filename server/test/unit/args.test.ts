@@ -6,7 +6,7 @@ import { parseCommandLine, UsageError } from '../../src/cli/args.ts';
 describe('parseCommandLine', () => {
   it('reads every option', () => {
     const options = parseCommandLine(
-      '--port 0 --host 0.0.0.0 --catalogue c.json --web dist --out out --test-control --workers 3 --result-ttl 60 --max-results 9'.split(
+      '--port 0 --host 0.0.0.0 --catalogue c.json --web dist --out out --test-control --workers 3 --result-ttl 60 --max-results 9 --min-body-rate 2048'.split(
         ' ',
       ),
     );
@@ -20,6 +20,7 @@ describe('parseCommandLine', () => {
       workers: 3,
       resultTtlMs: 60_000,
       maxResults: 9,
+      limits: { minBodyBytesPerSecond: 2048 },
     });
   });
 
@@ -34,6 +35,7 @@ describe('parseCommandLine', () => {
     '--port -1',
     '--port 8o',
     '--workers 0',
+    '--min-body-rate 1.5',
     '--verbose',
     'stray',
     '--port',
