@@ -91,16 +91,33 @@ export async function serveConversion(
   );
 }
 
+/** Aborts once the client has gone without its reply, so its conversion need not be made. */
+function abandonedSignal(res: ServerResponse): AbortSignal {
+  const controller = new AbortController();
+  if (res.destroyed) controller.abort();
+  res.once('close', () => {
+    if (!res.writableFinished) controller.abort();
+  });
+  return controller.signal;
+}
+
 async function convert(res: ServerResponse, job: ConversionJob, ctx: ServerContext): Promise<void> {
+  const abandoned = abandonedSignal(res);
   let output;
   try {
-    output = await ctx.pool.run(job, job.kind === 'own' ? [job.sample.buffer as ArrayBuffer] : []);
+    output = await ctx.pool.run(
+      job,
+      job.kind === 'own' ? [job.sample.buffer as ArrayBuffer] : [],
+      abandoned,
+    );
   } catch (error) {
     if (error instanceof PoolBusyError) throw new HttpError(503, error.message, RETRY_AFTER);
     if (error instanceof PoolClosedError) throw new HttpError(503, error.message, RETRY_AFTER);
     if (error instanceof JobError && error.userFacing) throw new HttpError(422, error.message);
     throw new HttpError(500, `the conversion failed: ${(error as Error).message}`);
   }
+  // Nobody is left to fetch it.
+  if (abandoned.aborted) return;
   const stored = await ctx.results.save(output.m4a);
   sendJson(res, 200, {
     status: 'ok',

@@ -25,6 +25,13 @@ export class JobError extends Error {
 
 export class PoolBusyError extends Error {}
 
+/** The job's client went away while it waited, so it was never run. */
+export class JobAbandonedError extends JobError {
+  constructor() {
+    super('the client went away before the job ran');
+  }
+}
+
 /** The pool was closed before the job could finish. */
 export class PoolClosedError extends JobError {
   constructor() {
@@ -68,7 +75,13 @@ export class WorkerPool<J, R> {
     return pool;
   }
 
-  run(job: J, transfer: ArrayBuffer[] = []): Promise<R> {
+  /**
+   * Runs the job when a worker is free. Once `signal` aborts, a job still waiting is taken out
+   * of the queue; one already running finishes, since a worker cannot be stopped midway without
+   * being started again, which costs more than any one job.
+   */
+  run(job: J, transfer: ArrayBuffer[] = [], signal?: AbortSignal): Promise<R> {
+    if (signal?.aborted) return Promise.reject(new JobAbandonedError());
     if (this.closed) return Promise.reject(new PoolClosedError());
     if (this.slots.size === 0)
       return Promise.reject(new JobError('no conversion worker is running'));
@@ -76,9 +89,34 @@ export class WorkerPool<J, R> {
       return Promise.reject(new PoolBusyError('too many conversions are waiting; try again soon'));
     }
     return new Promise<R>((resolve, reject) => {
-      this.queue.push({ job, transfer, resolve, reject });
+      const abandon = () => {
+        const index = this.queue.indexOf(pending);
+        if (index === -1) return;
+        this.queue.splice(index, 1);
+        reject(new JobAbandonedError());
+      };
+      const settled = () => signal?.removeEventListener('abort', abandon);
+      const pending: Pending<J, R> = {
+        job,
+        transfer,
+        resolve: (result) => {
+          settled();
+          resolve(result);
+        },
+        reject: (error) => {
+          settled();
+          reject(error);
+        },
+      };
+      signal?.addEventListener('abort', abandon, { once: true });
+      this.queue.push(pending);
       this.dispatch();
     });
+  }
+
+  /** Jobs waiting for a worker. */
+  get waiting(): number {
+    return this.queue.length;
   }
 
   async close(): Promise<void> {

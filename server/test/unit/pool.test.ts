@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { JobError, PoolBusyError, WorkerPool, type PoolOptions } from '../../src/workers/pool.ts';
+import {
+  JobAbandonedError,
+  JobError,
+  PoolBusyError,
+  WorkerPool,
+  type PoolOptions,
+} from '../../src/workers/pool.ts';
 import type { ScriptedJob, ScriptedResult } from '../fixtures/scriptedWorker.ts';
 
 const entry = new URL('../fixtures/scriptedWorker.ts', import.meta.url);
@@ -38,6 +44,25 @@ describe('WorkerPool', () => {
       pool.run({ op: 'sleep', ms: 200 }),
     ]);
     assert.notEqual(results[0].threadId, results[1].threadId);
+  });
+
+  it('drops a waiting job whose signal aborts, and lets a running one finish', async () => {
+    const running = [pool.run({ op: 'sleep', ms: 300 }), pool.run({ op: 'sleep', ms: 300 })];
+    const gone = new AbortController();
+    const waiting = Array.from({ length: 5 }, (_, i) =>
+      pool.run({ op: 'echo', value: String(i) }, [], gone.signal),
+    );
+    const kept = pool.run({ op: 'echo', value: 'kept' });
+    assert.equal(pool.waiting, 6);
+    gone.abort();
+    assert.equal(pool.waiting, 1);
+    for (const job of waiting) await assert.rejects(job, JobAbandonedError);
+    await assert.rejects(
+      pool.run({ op: 'echo', value: 'late' }, [], gone.signal),
+      JobAbandonedError,
+    );
+    assert.equal((await kept).value, 'kept');
+    await Promise.all(running);
   });
 
   it('passes refusals on as user-facing errors', async () => {
