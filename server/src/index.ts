@@ -81,6 +81,7 @@ export async function startFilterServer(
       dir: settings.out,
       ttlMs: settings.resultTtlMs,
       maxCount: settings.maxResults,
+      log: settings.log,
     });
   } catch (error) {
     await Promise.all([closeNow(server), pool.close()]);

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, mkdtemp, rm, unlink, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, readdir, rename, stat, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+
+import { makeOwnedFolder, type OwnedFolder } from './ownedFolder.ts';
 
 export interface ResultStoreOptions {
   /** Where the files go; without it a private temporary folder is made and removed on close. */
@@ -9,6 +10,7 @@ export interface ResultStoreOptions {
   ttlMs: number;
   maxCount: number;
   now?: () => number;
+  log?: (line: string) => void;
 }
 
 export interface StoredResult {
@@ -19,8 +21,19 @@ export interface StoredResult {
 }
 
 export const RESULT_ID = /^[0-9a-f]{32}$/;
+const RESULT_FILE = /^([0-9a-f]{32})\.m4a$/;
+/** A result being written; it takes its real name only once complete. */
+const PART_FILE = /^\.[0-9a-f]{32}\.m4a\.part$/;
 
-/** Converted voices on disk, kept for a bounded time and count; the oldest go first. */
+// Results are the users' voices: only this server's own user may read them.
+const FOLDER_MODE = 0o700;
+const FILE_MODE = 0o600;
+
+/**
+ * Converted voices on disk, kept for a bounded time and count; the oldest go first. A folder
+ * given with `dir` outlives the server: at open, the results still within their time are taken
+ * up again (by their files' times) and the rest deleted, so both bounds hold across restarts.
+ */
 export class ResultStore {
   // Insertion order is age order, which makes eviction of the oldest cheap.
   private readonly results = new Map<string, StoredResult>();
@@ -29,7 +42,7 @@ export class ResultStore {
 
   private constructor(
     readonly dir: string,
-    private readonly owned: boolean,
+    private readonly owned: OwnedFolder | undefined,
     private readonly options: ResultStoreOptions,
   ) {
     this.now = options.now ?? Date.now;
@@ -38,11 +51,21 @@ export class ResultStore {
   }
 
   static async open(options: ResultStoreOptions): Promise<ResultStore> {
-    if (options.dir) {
-      await mkdir(options.dir, { recursive: true });
-      return new ResultStore(options.dir, false, options);
+    if (!options.dir) {
+      const owned = await makeOwnedFolder('filter-server-out-');
+      return new ResultStore(owned.dir, owned, options);
     }
-    return new ResultStore(await mkdtemp(join(tmpdir(), 'filter-server-out-')), true, options);
+    await mkdir(options.dir, { recursive: true, mode: FOLDER_MODE });
+    const info = await stat(options.dir);
+    if ((info.mode & 0o077) !== 0) {
+      options.log?.(
+        `the results folder ${options.dir} can be read by other users; ` +
+          `only this user should (chmod 700)`,
+      );
+    }
+    const store = new ResultStore(options.dir, undefined, options);
+    await store.takeUpExisting();
+    return store;
   }
 
   get count(): number {
@@ -52,13 +75,10 @@ export class ResultStore {
   async save(bytes: Uint8Array): Promise<StoredResult> {
     const id = randomBytes(16).toString('hex');
     const path = join(this.dir, `${id}.m4a`);
-    await writeFile(path, bytes);
+    await this.write(id, path, bytes);
     const result = { id, path, size: bytes.length, createdAt: this.now() };
     this.results.set(id, result);
-    while (this.results.size > this.options.maxCount) {
-      const oldest = this.results.keys().next().value as string;
-      await this.remove(oldest);
-    }
+    await this.trim();
     return result;
   }
 
@@ -82,8 +102,50 @@ export class ResultStore {
 
   async close(): Promise<void> {
     clearInterval(this.sweeper);
-    if (this.owned) await rm(this.dir, { recursive: true, force: true });
+    await this.owned?.remove();
     this.results.clear();
+  }
+
+  /** Writes under a temporary name and renames, so a crash never leaves half a result. */
+  private async write(id: string, path: string, bytes: Uint8Array): Promise<void> {
+    const part = join(this.dir, `.${id}.m4a.part`);
+    try {
+      await writeFile(part, bytes, { mode: FILE_MODE });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+      // The folder went (a temporary-folder cleaner, say): it is made again.
+      await mkdir(this.dir, { recursive: true, mode: FOLDER_MODE });
+      await writeFile(part, bytes, { mode: FILE_MODE });
+    }
+    await rename(part, path);
+  }
+
+  private async takeUpExisting(): Promise<void> {
+    const cutoff = this.now() - this.options.ttlMs;
+    const found: StoredResult[] = [];
+    for (const name of await readdir(this.dir)) {
+      const path = join(this.dir, name);
+      if (PART_FILE.test(name)) {
+        await unlink(path).catch(() => undefined);
+        continue;
+      }
+      const id = RESULT_FILE.exec(name)?.[1];
+      if (!id) continue;
+      const info = await stat(path).catch(() => undefined);
+      if (!info?.isFile()) continue;
+      if (info.mtimeMs <= cutoff) await unlink(path).catch(() => undefined);
+      else found.push({ id, path, size: info.size, createdAt: info.mtimeMs });
+    }
+    found.sort((a, b) => a.createdAt - b.createdAt);
+    for (const result of found) this.results.set(result.id, result);
+    await this.trim();
+  }
+
+  private async trim(): Promise<void> {
+    while (this.results.size > this.options.maxCount) {
+      const oldest = this.results.keys().next().value as string;
+      await this.remove(oldest);
+    }
   }
 
   private async remove(id: string): Promise<void> {
