@@ -11,10 +11,11 @@ import type { ChildProcess } from 'node:child_process';
 import type { PcmAudio } from '../server/src/audio/wav.ts';
 import type { VoiceDescription } from '../server/src/voices/voiceDescription.ts';
 
-const USAGE = `npm run bench:server -- [--only conversions|uploads] [--port 0] [--workers N]
+const USAGE = `npm run bench:server -- [--only conversions|uploads|sweep|idle|abandoned] [--port 0] [--workers N]
     [--clients 1,8,16] [--conversions 300] [--own-clients 1] [--own-conversions 40]
     [--mixed-clients 16] [--own-every 4] [--list-clients 4] [--time-limit 120] [--warm-up 250]
-    [--upload-clients 100] [--upload-seconds 20] [--server DIR]`;
+    [--upload-clients 100] [--upload-seconds 20] [--server DIR]
+    [--filters 2000] [--idle-connections 520] [--abandoned 256]`;
 
 async function main(): Promise<void> {
   const { parseArgs } = await import('node:util');
@@ -36,6 +37,11 @@ async function main(): Promise<void> {
       'warm-up': { type: 'string', default: '250' },
       'upload-clients': { type: 'string', default: '100' },
       'upload-seconds': { type: 'string', default: '20' },
+      // For the fairness figures (bench/server-fairness.ts).
+      filters: { type: 'string', default: '2000' },
+      'idle-connections': { type: 'string', default: '520' },
+      abandoned: { type: 'string', default: '256' },
+      /** conversions, uploads, sweep, idle or abandoned; all of them when absent. */
       only: { type: 'string' },
       help: { type: 'boolean' },
     },
@@ -49,7 +55,8 @@ async function main(): Promise<void> {
     workers: values.workers ? Number(values.workers) : undefined,
     folder: resolve(values.server),
   };
-  if (values.only !== 'uploads') {
+  const { only } = values;
+  if (!only || only === 'conversions') {
     await conversionLoad({
       server,
       typedClients: values.clients.split(',').map(Number),
@@ -63,11 +70,22 @@ async function main(): Promise<void> {
       warmUp: Number(values['warm-up']),
     });
   }
-  if (values.only !== 'conversions') {
+  if (!only || only === 'uploads') {
     await uploadLoad({
       clients: Number(values['upload-clients']),
       seconds: Number(values['upload-seconds']),
       server,
+    });
+  }
+  if (!only || only === 'sweep' || only === 'idle' || only === 'abandoned') {
+    const { fairnessLoad } = await import('./server-fairness.mts');
+    await fairnessLoad({
+      serverDir: server.folder,
+      workers: values.workers ? Number(values.workers) : undefined,
+      filters: Number(values.filters),
+      idleConnections: Number(values['idle-connections']),
+      abandoned: Number(values.abandoned),
+      only: only as 'sweep' | 'idle' | 'abandoned' | undefined,
     });
   }
 }

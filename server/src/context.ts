@@ -1,18 +1,25 @@
+import type { MadeCache } from './cache/madeCache.ts';
 import type { Catalogue } from './catalogue.ts';
 import type { RequestTracker } from './http/requestTracker.ts';
 import type { UploadGate } from './http/uploadGate.ts';
-import type { PictureCache } from './images/pictureCache.ts';
 import type { Limits } from './options.ts';
 import type { ResultStore } from './results/resultStore.ts';
 import type { FaultQueue } from './testControl.ts';
+import type { AssetOutput } from './workers/assetJobs.ts';
+import type { AssetPool } from './workers/assetPool.ts';
 import type { ConversionJob, ConversionOutput } from './workers/jobs.ts';
 import type { WorkerPool } from './workers/pool.ts';
 
 /** What the request handlers share for the life of one server. */
 export interface ServerContext {
   catalogue: Catalogue;
-  pictures: PictureCache;
+  /** Filter pictures by format and entry. */
+  pictures: MadeCache<AssetOutput>;
+  /** Sample voices by entry. */
+  samples: MadeCache<AssetOutput>;
   pool: WorkerPool<ConversionJob, ConversionOutput>;
+  /** Draws pictures and encodes samples, off the thread that serves requests. */
+  assets: AssetPool;
   results: ResultStore;
   limits: Limits;
   uploads: UploadGate;

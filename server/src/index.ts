@@ -3,17 +3,18 @@ import type { IncomingMessage, RequestListener, Server, ServerResponse } from 'n
 import type { AddressInfo } from 'node:net';
 
 import { compileFfmpeg } from './audio/aac.ts';
+import { MadeCache } from './cache/madeCache.ts';
 import { Catalogue } from './catalogue.ts';
 import type { ServerContext } from './context.ts';
 import { createLimitedServer } from './http/limitedServer.ts';
 import { listen } from './http/listen.ts';
 import { RequestTracker } from './http/requestTracker.ts';
 import { UploadGate } from './http/uploadGate.ts';
-import { PictureCache } from './images/pictureCache.ts';
 import { resolveOptions, type FilterServerOptions } from './options.ts';
 import { ResultStore } from './results/resultStore.ts';
 import { createRequestHandler } from './server.ts';
 import { FaultQueue } from './testControl.ts';
+import { startAssetPool } from './workers/assetPool.ts';
 import type { ConversionJob, ConversionOutput } from './workers/jobs.ts';
 import { WorkerPool } from './workers/pool.ts';
 
@@ -52,16 +53,15 @@ export async function startFilterServer(
   }, limits);
   await listen(server, settings.port, settings.host);
 
-  let pool: WorkerPool<ConversionJob, ConversionOutput>;
-  let results: ResultStore;
-  try {
-    pool = await WorkerPool.start<ConversionJob, ConversionOutput>({
+  const ffmpeg = await compileFfmpeg();
+  const started = await Promise.allSettled([
+    WorkerPool.start<ConversionJob, ConversionOutput>({
       size: settings.workers,
       entry: new URL('./workers/conversionWorker.ts', import.meta.url),
       workerData: {
         setup: {
           voices: catalogue.filters.map(({ entry, voice }) => ({ entry, voice })),
-          ffmpeg: await compileFfmpeg(),
+          ffmpeg,
           sampleLimits: {
             maxSeconds: limits.sampleSeconds,
             minVoicedSeconds: limits.minVoicedSeconds,
@@ -71,11 +71,21 @@ export async function startFilterServer(
       },
       maxQueue: limits.queuedConversions,
       jobTimeoutMs: limits.conversionTimeoutMs,
-    });
-  } catch (error) {
-    await closeNow(server);
-    throw error;
+    }),
+    startAssetPool(settings.assetWorkers, { ffmpeg }),
+  ]);
+  const [conversions, assetsStarted] = started;
+  if (conversions.status === 'rejected' || assetsStarted.status === 'rejected') {
+    // The pool that did start is stopped too.
+    await Promise.all([
+      closeNow(server),
+      ...started.map((pool) => (pool.status === 'fulfilled' ? pool.value.close() : undefined)),
+    ]);
+    throw started.find((pool) => pool.status === 'rejected')?.reason;
   }
+  const pool = conversions.value;
+  const assets = assetsStarted.value;
+  let results: ResultStore;
   try {
     results = await ResultStore.open({
       dir: settings.out,
@@ -84,15 +94,17 @@ export async function startFilterServer(
       log: settings.log,
     });
   } catch (error) {
-    await Promise.all([closeNow(server), pool.close()]);
+    await Promise.all([closeNow(server), pool.close(), assets.close()]);
     throw error;
   }
 
   const requests = new RequestTracker();
   const ctx: ServerContext = {
     catalogue,
-    pictures: new PictureCache(),
+    pictures: new MadeCache(limits.pictureCacheBytes),
+    samples: new MadeCache(limits.sampleCacheBytes),
     pool,
+    assets,
     results,
     limits,
     uploads: new UploadGate({ uploads: limits.uploads, bytes: limits.uploadBytes }),
@@ -119,7 +131,7 @@ export async function startFilterServer(
         const closed = new Promise<void>((resolve) => server.close(() => resolve()));
         server.closeIdleConnections();
         await requests.settled(limits.shutdownGraceMs);
-        await pool.close();
+        await Promise.all([pool.close(), assets.close()]);
         await requests.settled(LAST_REPLIES_MS);
         server.closeAllConnections();
         await closed;

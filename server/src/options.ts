@@ -41,6 +41,10 @@ export interface Limits {
   bodyRateWindowMs: number;
   /** On close, how long requests in progress get to finish before they are answered 503. */
   shutdownGraceMs: number;
+  /** Bytes of filter pictures kept in memory; the least recently used go first. */
+  pictureCacheBytes: number;
+  /** Bytes of sample voices kept in memory, likewise. */
+  sampleCacheBytes: number;
 }
 
 export interface FilterServerOptions {
@@ -56,6 +60,8 @@ export interface FilterServerOptions {
   /** Adds the /__control routes that script faults for client tests. */
   testControl?: boolean;
   workers?: number;
+  /** Threads that draw pictures and encode samples; 2 by default, 1 with a single worker. */
+  assetWorkers?: number;
   resultTtlMs?: number;
   maxResults?: number;
   limits?: Partial<Limits>;
@@ -93,6 +99,9 @@ export const DEFAULT_LIMITS: Limits = {
   minBodyBytesPerSecond: 4096,
   bodyRateWindowMs: 10_000,
   shutdownGraceMs: 10_000,
+  // A picture is 2–4 KB and a sample about 30 KB: room for a few thousand of each.
+  pictureCacheBytes: 16 * 1024 * 1024,
+  sampleCacheBytes: 64 * 1024 * 1024,
 };
 
 // One core is left to the event loop that serves lists, pictures and files.
@@ -136,6 +145,10 @@ export function resolveOptions(options: FilterServerOptions): ResolvedOptions {
   if (!Number.isInteger(workers) || workers < 1 || workers > 64) {
     throw new Error('workers must be a whole number from 1 to 64');
   }
+  const assetWorkers = options.assetWorkers ?? Math.min(2, workers);
+  if (!Number.isInteger(assetWorkers) || assetWorkers < 1 || assetWorkers > 16) {
+    throw new Error('assetWorkers must be a whole number from 1 to 16');
+  }
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   checkLimits(limits);
   return {
@@ -146,6 +159,7 @@ export function resolveOptions(options: FilterServerOptions): ResolvedOptions {
     out: options.out,
     testControl: options.testControl ?? false,
     workers,
+    assetWorkers,
     resultTtlMs: options.resultTtlMs ?? 30 * 60 * 1000,
     maxResults: options.maxResults ?? 500,
     limits,

@@ -21,7 +21,7 @@ const QVALUE = /^(0(\.\d{0,3})?|1(\.0{0,3})?)$/;
  * The weight of one coding: 1 without a "q" parameter, and 0 for a "q" that is no weight at all
  * ("q=", "q=-1", "q=high"), so a malformed offer is never taken as the strongest one.
  */
-function weight(params: string[]): number {
+export function weight(params: string[]): number {
   const q = params.map((p) => p.trim()).find((p) => /^q\s*=/.test(p));
   if (q === undefined) return 1;
   const value = q.slice(q.indexOf('=') + 1).trim();

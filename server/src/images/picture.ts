@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
 
-import { PNG } from 'pngjs';
-
 import { GLYPH_HEIGHT, GLYPH_WIDTH, glyph, nameLines } from './font.ts';
 
-export const PICTURE_SIZE = 256;
+/** The size the picture is drawn at, before it is shrunk to the size it is served at. */
+export const DRAWN_SIZE = 256;
+const PICTURE_SIZE = DRAWN_SIZE;
 /** The room the name has: a square inside the picture's circle. */
 const NAME_BOX = 170;
 
@@ -100,10 +100,11 @@ class Canvas {
 }
 
 /**
- * A picture drawn from the filter's name alone: colours and shapes come from a hash of the
- * entry, so names that differ only in letter case still look different.
+ * A picture drawn from the filter's name alone, as RGBA pixels DRAWN_SIZE square: colours and
+ * shapes come from a hash of the entry, so names that differ only in letter case still look
+ * different.
  */
-export function drawFilterPicture(entry: string, displayName: string): Buffer {
+export function drawFilterPixels(entry: string, displayName: string): Buffer {
   const hash = createHash('sha256').update(entry).digest();
   const unit = (i: number) => hash[i % hash.length] / 255;
   const hue = unit(0) * 360;
@@ -134,7 +135,5 @@ export function drawFilterPicture(entry: string, displayName: string): Buffer {
     canvas.text(line, y, scale, [255, 255, 255]);
   });
 
-  const png = new PNG({ width: PICTURE_SIZE, height: PICTURE_SIZE });
-  canvas.data.copy(png.data);
-  return PNG.sync.write(png);
+  return canvas.data;
 }

@@ -22,9 +22,10 @@ describe('list, pictures and the rest', () => {
   });
 
   describe('pictures', () => {
-    const picture = async (category: string, name: string) => {
+    const picture = async (category: string, name: string, accept = '*/*') => {
       const res = await fetch(
         `${server.url}/filters/image/${encodeURIComponent(category)}/${encodeURIComponent(name)}`,
+        { headers: { Accept: accept } },
       );
       return { res, bytes: Buffer.from(await res.arrayBuffer()) };
     };
@@ -36,15 +37,41 @@ describe('list, pictures and the rest', () => {
       ['Actors', 'Chloé Marchand'],
       ['Legends', 'Old Man_River_Sr'],
     ]) {
-      it(`draws a PNG for ${category}/${name}`, async () => {
+      it(`draws a PNG for ${category}/${name} at three times the 41 points shown`, async () => {
         const { res, bytes } = await picture(category, name);
         assert.equal(res.status, 200);
         assert.equal(res.headers.get('content-type'), 'image/png');
         const png = PNG.sync.read(bytes);
-        assert.equal(png.width, 256);
-        assert.equal(png.height, 256);
+        assert.equal(png.width, 123);
+        assert.equal(png.height, 123);
       });
     }
+
+    // What browsers send for pictures: each takes WebP.
+    for (const accept of [
+      'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8',
+      'image/webp,*/*',
+      'image/png, image/webp;q=0.5',
+    ]) {
+      it(`draws a WebP of the same size for "${accept}"`, async () => {
+        const { res, bytes } = await picture('Robots', 'Tin Man_Two', accept);
+        assert.equal(res.status, 200);
+        assert.equal(res.headers.get('content-type'), 'image/webp');
+        assert.match(res.headers.get('vary') ?? '', /Accept/);
+        assert.equal(bytes.toString('latin1', 0, 4), 'RIFF');
+        assert.equal(bytes.toString('latin1', 8, 16), 'WEBPVP8 ');
+        // The frame header after the start code gives the size in 14 bits each.
+        assert.equal(bytes.readUInt16LE(26) & 0x3fff, 123);
+        assert.equal(bytes.readUInt16LE(28) & 0x3fff, 123);
+        const { bytes: png } = await picture('Robots', 'Tin Man_Two');
+        assert.ok(bytes.length < png.length / 2, `${bytes.length} bytes against ${png.length}`);
+      });
+    }
+
+    it('draws a PNG for a client that refuses WebP', async () => {
+      const { res } = await picture('Robots', 'Tin Man_Two', 'image/webp;q=0, image/png');
+      assert.equal(res.headers.get('content-type'), 'image/png');
+    });
 
     it('gives the display name and the entry form the same picture', async () => {
       const [a, b] = await Promise.all([

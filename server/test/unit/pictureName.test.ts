@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { PNG } from 'pngjs';
-
 import { nameLines } from '../../src/images/font.ts';
-import { drawFilterPicture } from '../../src/images/picture.ts';
+import { drawFilterPixels } from '../../src/images/picture.ts';
 
 describe('the name on a filter picture', () => {
   const cases: [string, string[]][] = [
@@ -22,9 +20,8 @@ describe('the name on a filter picture', () => {
 
   it('tells apart two filters whose initials are the same', () => {
     // The same entry gives the same colours and shapes, so only the written name differs.
-    const pixels = (png: Buffer) => PNG.sync.read(png).data;
-    const a = pixels(drawFilterPicture('Robots/Tin_Man_Two', 'Tin Man_Two'));
-    const b = pixels(drawFilterPicture('Robots/Tin_Man_Two', 'Tom Mix_Two'));
+    const a = drawFilterPixels('Robots/Tin_Man_Two', 'Tin Man_Two');
+    const b = drawFilterPixels('Robots/Tin_Man_Two', 'Tom Mix_Two');
     assert.notDeepEqual(a, b);
   });
 });
