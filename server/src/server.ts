@@ -73,6 +73,8 @@ async function handle(
   ctx: ServerContext,
 ): Promise<void> {
   applyCors(req, res);
+  // Every reply is exactly the type it says: no browser is to guess a script out of a voice.
+  res.setHeader('X-Content-Type-Options', 'nosniff');
   if (ctx.requests.closing) {
     res.setHeader('Connection', 'close');
     throw new HttpError(503, 'the server is shutting down', { 'Retry-After': '2' }, true);

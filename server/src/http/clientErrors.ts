@@ -22,7 +22,8 @@ export function refusalBytes(status: number, message: string): string {
     `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? 'Error'}\r\n` +
     'Content-Type: application/json; charset=utf-8\r\n' +
     `Content-Length: ${Buffer.byteLength(body)}\r\n` +
-    'Cache-Control: no-store\r\nAccess-Control-Allow-Origin: *\r\nConnection: close\r\n\r\n' +
+    'Cache-Control: no-store\r\nX-Content-Type-Options: nosniff\r\n' +
+    'Access-Control-Allow-Origin: *\r\nConnection: close\r\n\r\n' +
     body
   );
 }

@@ -5,6 +5,7 @@ import { extname, join, sep } from 'node:path';
 import { chooseEncoding, isCompressible, sendCompressed } from '../http/compressed.ts';
 import { HttpError } from '../http/httpError.ts';
 import { sendFile } from '../http/sendFile.ts';
+import { WEB_PAGE_HEADERS } from '../http/webPolicy.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -40,13 +41,14 @@ const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
 
 function headersFor(path: string): Record<string, string> {
   const type = typeOf(path);
+  const page = type.startsWith('text/html');
   // The page itself must be fetched anew so that a rebuilt bundle is picked up.
-  const cache = type.startsWith('text/html')
+  const cache = page
     ? 'no-cache'
     : HASHED.test(path)
       ? 'public, max-age=31536000, immutable'
       : 'public, max-age=300';
-  return { 'Content-Type': type, 'Cache-Control': cache };
+  return { 'Content-Type': type, 'Cache-Control': cache, ...(page ? WEB_PAGE_HEADERS : {}) };
 }
 
 /** A whole file, compressed where the type gains from it and the client accepts it. */

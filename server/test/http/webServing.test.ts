@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { chooseEncoding } from '../../src/http/compressed.ts';
+import { CONTENT_SECURITY_POLICY, SAMPLE_PAGE_SCRIPT_HASH } from '../../src/http/webPolicy.ts';
 import { rawGet, startTestServer, type TestServer } from '../helpers/server.ts';
 
 const BUNDLE = `console.log(${JSON.stringify('a bundle that shrinks '.repeat(400))});`;
@@ -90,6 +92,40 @@ describe('serving the web build', () => {
       else assert.equal(res.body.toString(), body);
     });
   }
+
+  it('sends its pages with a policy that keeps other sites out', async () => {
+    for (const path of ['/', '/settings', '/index.html']) {
+      const page = await rawGet(server.url, path);
+      assert.equal(page.status, 200);
+      assert.equal(page.headers['x-content-type-options'], 'nosniff');
+      assert.equal(page.headers['x-frame-options'], 'DENY');
+      const policy = String(page.headers['content-security-policy']);
+      assert.equal(policy, CONTENT_SECURITY_POLICY);
+      for (const directive of [
+        "frame-ancestors 'none'",
+        "default-src 'self'",
+        "object-src 'none'",
+        "media-src 'self' blob:",
+      ]) {
+        assert.ok(policy.split('; ').includes(directive), `${directive} in ${policy}`);
+      }
+      // Scripts come from the app's own files, never from inline text it did not write.
+      assert.doesNotMatch(policy, /script-src[^;]*'unsafe-(inline|eval)'/);
+    }
+    const script = await rawGet(server.url, HASHED);
+    assert.equal(script.headers['x-content-type-options'], 'nosniff');
+  });
+
+  it('allows the one inline script the camera test page runs, by its hash', async () => {
+    const page = await readFile(
+      new URL('../../../src/screens/videotest/samplePage.ts', import.meta.url),
+      'utf8',
+    );
+    const scripts = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+    assert.equal(scripts.length, 1);
+    const hash = createHash('sha256').update(scripts[0]).digest('base64');
+    assert.equal(SAMPLE_PAGE_SCRIPT_HASH, `'sha256-${hash}'`);
+  });
 
   it('reads the encodings a client accepts', () => {
     assert.equal(chooseEncoding('*'), 'br');
