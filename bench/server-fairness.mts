@@ -210,12 +210,14 @@ async function idleConnections(options: FairnessOptions, workerArgs: string[]): 
       const anchor = await quietList(server.url);
       const release = holdConnections(server.url, options.idleConnections, kind);
       await new Promise((resolve) => setTimeout(resolve, 3000));
+      // Sixty fresh clients over 30 s, each given 5 s.
       const FRESH = 60;
-      const replies: { status: number; ms: number }[] = [];
+      const asked: Promise<{ status: number; ms: number }>[] = [];
       for (let i = 0; i < FRESH; i++) {
-        replies.push(await timedGet(`${server.url}/filters`, {}, false, 5000));
-        await new Promise((resolve) => setTimeout(resolve, 250));
+        asked.push(timedGet(`${server.url}/filters`, {}, false, 5000));
+        await new Promise((resolve) => setTimeout(resolve, 500));
       }
+      const replies = await Promise.all(asked);
       release();
       const answered = replies.filter((reply) => reply.status === 200).map((reply) => reply.ms);
       const p95 = percentile(answered, 95);
