@@ -2,12 +2,13 @@
 // run: the filter list's latency on a quiet server. The server runs in a process of its own, so
 // the clients here do not take its time; `--server DIR` points at another copy of the server
 // (an older commit's, say) to compare before and after. Talks to 127.0.0.1 only.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request, type Agent } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { startServerProcess } from './serverProcess.mts';
 
 export interface FairnessOptions {
   /** The server's folder (with src/main.ts). */
@@ -18,43 +19,6 @@ export interface FairnessOptions {
   idleConnections: number;
   abandoned: number;
   only?: 'sweep' | 'idle' | 'abandoned';
-}
-
-interface RunningServer {
-  url: string;
-  child: ChildProcess;
-  stop(): Promise<void>;
-}
-
-async function startServer(serverDir: string, args: string[]): Promise<RunningServer> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'src/main.ts', '--port', '0', ...args],
-    { cwd: serverDir, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  const url = await new Promise<string>((resolve, reject) => {
-    let seen = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /Filter server listening on (http:\/\/\S+)/.exec(seen);
-      if (match) resolve(match[1]);
-    });
-    child.once('exit', (code) =>
-      reject(new Error(`the server stopped (${code}) before listening`)),
-    );
-  });
-  // The request log is read and dropped so the server never blocks on a full pipe.
-  child.stdout!.resume();
-  return {
-    url,
-    child,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
 }
 
 /** A GET answered in full, its time in milliseconds; each on a fresh connection unless `agent`. */
@@ -122,7 +86,7 @@ function catalogueOf(size: number): string {
 /** Every picture and every sample of a large catalogue, with the list asked for meanwhile. */
 async function sweep(options: FairnessOptions, workerArgs: string[]): Promise<void> {
   const file = catalogueOf(options.filters);
-  const server = await startServer(options.serverDir, [...workerArgs, '--catalogue', file]);
+  const server = await startServerProcess(options.serverDir, [...workerArgs, '--catalogue', file]);
   try {
     const anchor = await quietList(server.url);
     const { filters } = (await (await fetch(`${server.url}/filters`)).json()) as {
@@ -205,7 +169,7 @@ function holdConnections(url: string, count: number, kind: 'keep-alive' | 'trick
 /** Fresh clients while hundreds of connections hold their places. */
 async function idleConnections(options: FairnessOptions, workerArgs: string[]): Promise<void> {
   for (const kind of ['keep-alive', 'trickle'] as const) {
-    const server = await startServer(options.serverDir, workerArgs);
+    const server = await startServerProcess(options.serverDir, workerArgs);
     try {
       const anchor = await quietList(server.url);
       const release = holdConnections(server.url, options.idleConnections, kind);
@@ -249,7 +213,7 @@ async function convertOnce(url: string, text: string, signal?: AbortSignal): Pro
 
 /** A fresh conversion after a burst of heavy ones whose clients hung up after a second. */
 async function abandonedBurst(options: FairnessOptions, workerArgs: string[]): Promise<void> {
-  const server = await startServer(options.serverDir, workerArgs);
+  const server = await startServerProcess(options.serverDir, workerArgs);
   try {
     await convertOnce(server.url, 'Warm up');
     const anchor = await convertOnce(server.url, 'Hello');

@@ -6,7 +6,6 @@
 // and time; talks to 127.0.0.1 only.
 // The repository root is not an ES module package, so the server's modules come in through
 // dynamic import, which loads them as the ES modules they are.
-import type { ChildProcess } from 'node:child_process';
 
 import type { PcmAudio } from '../server/src/audio/wav.ts';
 import type { VoiceDescription } from '../server/src/voices/voiceDescription.ts';
@@ -98,59 +97,11 @@ interface ServerOptions {
   folder: string;
 }
 
-interface ServerProcess {
-  url: string;
-  pid: number;
-  /** CPU time the server process has used so far, in milliseconds, all its threads included. */
-  cpuMs(): number;
-  stop(): Promise<void>;
-}
-
 /** Starts the filter server as a process of its own and resolves once it listens. */
-async function spawnServer(options: ServerOptions): Promise<ServerProcess> {
-  const { spawn } = await import('node:child_process');
-  const { EventEmitter } = await import('node:events');
-  const { readFileSync } = await import('node:fs');
-
-  const args = ['--import', 'tsx', 'src/main.ts', '--port', String(options.port)];
-  if (options.workers) args.push('--workers', String(options.workers));
-  const child: ChildProcess = spawn(process.execPath, args, {
-    cwd: options.folder,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let seen = '';
-    const onData = (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /Filter server listening on (http:\/\/\S+)/.exec(seen);
-      if (!match) return;
-      child.stdout!.off('data', onData);
-      child.removeListener('exit', onExit);
-      resolve(match[1]);
-    };
-    const onExit = (code: number | null) =>
-      reject(new Error(`the server stopped (${code}) before listening`));
-    child.stdout!.on('data', onData);
-    child.once('exit', onExit);
-  });
-  // Keep reading the request log so the server never blocks on a full pipe.
-  child.stdout!.resume();
-  const pid = child.pid!;
-  return {
-    url,
-    pid,
-    cpuMs() {
-      // utime and stime, fields 14 and 15, in clock ticks of 10 ms; the name may hold blanks.
-      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-      return (Number(fields[11]) + Number(fields[12])) * 10;
-    },
-    async stop() {
-      if (child.exitCode !== null) return;
-      child.kill('SIGTERM');
-      await EventEmitter.once(child, 'exit');
-    },
-  };
+async function spawnServer(options: ServerOptions) {
+  const { startServerProcess } = await import('./serverProcess.mts');
+  const args = options.workers ? ['--workers', String(options.workers)] : [];
+  return startServerProcess(options.folder, args, options.port);
 }
 
 type Request = (
