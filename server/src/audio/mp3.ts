@@ -2,7 +2,8 @@ import { FfmpegRunner } from './ffmpegRunner.ts';
 
 /** MP3 (LAME) through the same WebAssembly ffmpeg core as the AAC codec, sharing its module. */
 export class Mp3Codec {
-  private readonly ffmpeg = new FfmpegRunner();
+  /** `ffmpeg` may be shared with other encoders of the same thread, to hold one core only. */
+  constructor(private readonly ffmpeg = new FfmpegRunner()) {}
 
   /** Any audio ffmpeg reads (an .m4a, a .wav) to mono MP3 at the bit rate. */
   transcode(input: Uint8Array, bitrate = '64k'): Promise<Uint8Array> {

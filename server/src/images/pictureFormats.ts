@@ -21,7 +21,7 @@ export function choosePictureFormat(accept: string | undefined): PictureFormat {
 
 /** Square RGBA pixels in either format; WebP goes through a worker's ffmpeg core. */
 export class PictureEncoder {
-  private readonly ffmpeg = new FfmpegRunner();
+  constructor(private readonly ffmpeg = new FfmpegRunner()) {}
 
   encode(pixels: Uint8Array, size: number, format: PictureFormat): Promise<Uint8Array> {
     if (format === 'png') {

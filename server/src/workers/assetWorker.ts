@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { parentPort, workerData } from 'node:worker_threads';
 
 import { adoptCompiledFfmpeg } from '../audio/aac.ts';
+import { FfmpegRunner } from '../audio/ffmpegRunner.ts';
 import { Mp3Codec } from '../audio/mp3.ts';
 import { DRAWN_SIZE, drawFilterPixels } from '../images/picture.ts';
 import { PictureEncoder } from '../images/pictureFormats.ts';
@@ -17,8 +18,10 @@ const post = (message: WorkerMessage<AssetOutput>, transfer: ArrayBuffer[] = [])
 
 const setup = (workerData as { setup: AssetWorkerSetup }).setup;
 if (setup.ffmpeg) adoptCompiledFfmpeg(setup.ffmpeg);
-const pictures = new PictureEncoder();
-const mp3 = new Mp3Codec();
+// One ffmpeg core for both: each holds tens of megabytes.
+const ffmpeg = new FfmpegRunner();
+const pictures = new PictureEncoder(ffmpeg);
+const mp3 = new Mp3Codec(ffmpeg);
 
 function make(job: AssetJob): Promise<Uint8Array> {
   if (job.kind === 'mp3') return mp3.transcode(job.audio);
