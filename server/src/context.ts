@@ -1,14 +1,12 @@
 import type { MadeCache } from './cache/madeCache.ts';
 import type { Catalogue } from './catalogue.ts';
+import type { Conversions } from './conversions/conversions.ts';
 import type { RequestTracker } from './http/requestTracker.ts';
 import type { UploadGate } from './http/uploadGate.ts';
 import type { Limits } from './options.ts';
-import type { ResultStore } from './results/resultStore.ts';
 import type { FaultQueue } from './testControl.ts';
 import type { AssetOutput } from './workers/assetJobs.ts';
 import type { AssetPool } from './workers/assetPool.ts';
-import type { ConversionJob, ConversionOutput } from './workers/jobs.ts';
-import type { WorkerPool } from './workers/pool.ts';
 
 /** What the request handlers share for the life of one server. */
 export interface ServerContext {
@@ -17,10 +15,10 @@ export interface ServerContext {
   pictures: MadeCache<AssetOutput>;
   /** Sample voices by entry. */
   samples: MadeCache<AssetOutput>;
-  pool: WorkerPool<ConversionJob, ConversionOutput>;
+  /** Runs conversions and keeps their voices. */
+  conversions: Conversions;
   /** Draws pictures and encodes samples, off the thread that serves requests. */
   assets: AssetPool;
-  results: ResultStore;
   limits: Limits;
   uploads: UploadGate;
   requests: RequestTracker;

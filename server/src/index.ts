@@ -5,18 +5,17 @@ import type { AddressInfo } from 'node:net';
 import { compileFfmpeg } from './audio/aac.ts';
 import { MadeCache } from './cache/madeCache.ts';
 import { Catalogue } from './catalogue.ts';
+import type { Conversions } from './conversions/conversions.ts';
+import { checkQueue, openConversions } from './conversions/open.ts';
 import type { ServerContext } from './context.ts';
 import { createLimitedServer } from './http/limitedServer.ts';
 import { listen } from './http/listen.ts';
 import { RequestTracker } from './http/requestTracker.ts';
 import { UploadGate } from './http/uploadGate.ts';
 import { resolveOptions, type FilterServerOptions } from './options.ts';
-import { ResultStore } from './results/resultStore.ts';
 import { createRequestHandler } from './server.ts';
 import { FaultQueue } from './testControl.ts';
 import { startAssetPool } from './workers/assetPool.ts';
-import type { ConversionJob, ConversionOutput } from './workers/jobs.ts';
-import { WorkerPool } from './workers/pool.ts';
 
 export type { FilterServerOptions, Limits } from './options.ts';
 
@@ -42,6 +41,7 @@ export async function startFilterServer(
   const { limits } = settings;
   const catalogue = await Catalogue.load(settings.catalogue);
   if (settings.web) await checkWebDir(settings.web);
+  await checkQueue(settings);
 
   // The port is taken first, so a busy one fails at once rather than after the workers load.
   // Requests that arrive meanwhile wait for the handler.
@@ -55,57 +55,29 @@ export async function startFilterServer(
 
   const ffmpeg = await compileFfmpeg();
   const started = await Promise.allSettled([
-    WorkerPool.start<ConversionJob, ConversionOutput>({
-      size: settings.workers,
-      entry: new URL('./workers/conversionWorker.ts', import.meta.url),
-      workerData: {
-        setup: {
-          voices: catalogue.filters.map(({ entry, voice }) => ({ entry, voice })),
-          ffmpeg,
-          sampleLimits: {
-            maxSeconds: limits.sampleSeconds,
-            minVoicedSeconds: limits.minVoicedSeconds,
-          },
-          speechLimits: { stretch: limits.speechStretch, maxSeconds: limits.maxSpeechSeconds },
-        },
-      },
-      maxQueue: limits.queuedConversions,
-      jobTimeoutMs: limits.conversionTimeoutMs,
-    }),
+    openConversions(settings, catalogue),
     startAssetPool(settings.assetWorkers, { ffmpeg }),
   ]);
-  const [conversions, assetsStarted] = started;
-  if (conversions.status === 'rejected' || assetsStarted.status === 'rejected') {
-    // The pool that did start is stopped too.
+  const [conversionsStarted, assetsStarted] = started;
+  if (conversionsStarted.status === 'rejected' || assetsStarted.status === 'rejected') {
+    // What did start is stopped too.
     await Promise.all([
       closeNow(server),
-      ...started.map((pool) => (pool.status === 'fulfilled' ? pool.value.close() : undefined)),
+      conversionsStarted.status === 'fulfilled' ? closeConversions(conversionsStarted.value) : 0,
+      assetsStarted.status === 'fulfilled' ? assetsStarted.value.close() : 0,
     ]);
-    throw started.find((pool) => pool.status === 'rejected')?.reason;
+    throw started.find((part) => part.status === 'rejected')?.reason;
   }
-  const pool = conversions.value;
+  const conversions = conversionsStarted.value;
   const assets = assetsStarted.value;
-  let results: ResultStore;
-  try {
-    results = await ResultStore.open({
-      dir: settings.out,
-      ttlMs: settings.resultTtlMs,
-      maxCount: settings.maxResults,
-      log: settings.log,
-    });
-  } catch (error) {
-    await Promise.all([closeNow(server), pool.close(), assets.close()]);
-    throw error;
-  }
 
   const requests = new RequestTracker();
   const ctx: ServerContext = {
     catalogue,
     pictures: new MadeCache(limits.pictureCacheBytes),
     samples: new MadeCache(limits.sampleCacheBytes),
-    pool,
+    conversions,
     assets,
-    results,
     limits,
     uploads: new UploadGate({ uploads: limits.uploads, bytes: limits.uploadBytes }),
     requests,
@@ -130,16 +102,24 @@ export async function startFilterServer(
         requests.closing = true;
         const closed = new Promise<void>((resolve) => server.close(() => resolve()));
         server.closeIdleConnections();
+        // This process's threads take no new jobs from a shared queue from now on either.
+        const draining = conversions.drain(limits.shutdownGraceMs);
         await requests.settled(limits.shutdownGraceMs);
-        await Promise.all([pool.close(), assets.close()]);
+        await draining;
+        await Promise.all([conversions.stop(), assets.close()]);
         await requests.settled(LAST_REPLIES_MS);
         server.closeAllConnections();
         await closed;
-        await results.close();
+        await conversions.close();
       })();
       return closing;
     },
   };
+}
+
+async function closeConversions(conversions: Conversions): Promise<void> {
+  await conversions.stop();
+  await conversions.close();
 }
 
 function closeNow(server: Server): Promise<void> {

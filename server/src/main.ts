@@ -1,5 +1,6 @@
 import { parseCommandLine, UsageError, USAGE } from './cli/args.ts';
 import { findLaunchers } from './cli/launcherWatch.ts';
+import { closeOnSignals } from './cli/lifecycle.ts';
 import { startFilterServer } from './index.ts';
 
 let options;
@@ -25,19 +26,7 @@ try {
   ready = true;
   held.forEach((line) => console.log(line));
 
-  let stopping = false;
-  const stop = () => {
-    // A second signal means now: the requests still in progress are dropped.
-    if (stopping) process.exit(1);
-    stopping = true;
-    server.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
-  launchers.watch(stop);
+  closeOnSignals(() => server.close(), launchers);
 } catch (error) {
   console.error(`The filter server could not start: ${(error as Error).message}`);
   process.exit(1);

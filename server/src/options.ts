@@ -59,6 +59,12 @@ export interface FilterServerOptions {
   out?: string;
   /** Adds the /__control routes that script faults for client tests. */
   testControl?: boolean;
+  /**
+   * `redis://host:port` of a Redis shared by several instances: conversions become jobs of a
+   * queue there, run by any instance's workers, and converted voices are kept there.
+   */
+  queue?: string;
+  /** Conversion worker threads; 0, with a queue, leaves the conversions to other processes. */
   workers?: number;
   /** Threads that draw pictures and encode samples; 2 by default, 1 with a single worker. */
   assetWorkers?: number;
@@ -69,9 +75,12 @@ export interface FilterServerOptions {
   log?: (line: string) => void;
 }
 
-export type ResolvedOptions = Required<Omit<FilterServerOptions, 'web' | 'out' | 'limits'>> & {
+export type ResolvedOptions = Required<
+  Omit<FilterServerOptions, 'web' | 'out' | 'queue' | 'limits'>
+> & {
   web?: string;
   out?: string;
+  queue?: string;
   limits: Limits;
 };
 
@@ -142,10 +151,13 @@ function checkLimits(limits: Limits): void {
 
 export function resolveOptions(options: FilterServerOptions): ResolvedOptions {
   const workers = options.workers ?? defaultWorkerCount();
-  if (!Number.isInteger(workers) || workers < 1 || workers > 64) {
-    throw new Error('workers must be a whole number from 1 to 64');
+  // Without a queue, a process with no workers could convert nothing.
+  const fewest = options.queue ? 0 : 1;
+  if (!Number.isInteger(workers) || workers < fewest || workers > 64) {
+    throw new Error(`workers must be a whole number from ${fewest} to 64`);
   }
-  const assetWorkers = options.assetWorkers ?? Math.min(2, workers);
+  // A front without conversion workers still draws pictures and encodes samples.
+  const assetWorkers = options.assetWorkers ?? Math.max(1, Math.min(2, workers));
   if (!Number.isInteger(assetWorkers) || assetWorkers < 1 || assetWorkers > 16) {
     throw new Error('assetWorkers must be a whole number from 1 to 16');
   }
@@ -158,6 +170,7 @@ export function resolveOptions(options: FilterServerOptions): ResolvedOptions {
     web: options.web,
     out: options.out,
     testControl: options.testControl ?? false,
+    queue: options.queue,
     workers,
     assetWorkers,
     resultTtlMs: options.resultTtlMs ?? 30 * 60 * 1000,

@@ -30,6 +30,34 @@ export function parseRange(
   return { start, end: to ? Math.min(Number(to), size - 1) : size - 1 };
 }
 
+type Range = { start: number; end: number };
+
+/** The range a request asks for within `size` bytes, or the whole; 416 for one that cannot be met. */
+function wantedRange(req: IncomingMessage, size: number): { range?: Range; whole: Range } {
+  const range = req.headers.range ? parseRange(req.headers.range, size) : undefined;
+  if (range === 'unsatisfiable') {
+    throw new HttpError(416, 'the requested range is not satisfiable', {
+      'Content-Range': `bytes */${size}`,
+    });
+  }
+  return { range, whole: range ?? { start: 0, end: size - 1 } };
+}
+
+function writeHead(
+  res: ServerResponse,
+  headers: Record<string, string>,
+  size: number,
+  { start, end }: Range,
+  ranged: boolean,
+): void {
+  res.writeHead(ranged ? 206 : 200, {
+    ...headers,
+    'Accept-Ranges': 'bytes',
+    'Content-Length': size > 0 ? end - start + 1 : 0,
+    ...(ranged ? { 'Content-Range': `bytes ${start}-${end}/${size}` } : {}),
+  });
+}
+
 /** Streams a regular file; resolves false when there is none at the path. */
 export async function sendFile(
   req: IncomingMessage,
@@ -45,14 +73,8 @@ export async function sendFile(
   } catch {
     return false;
   }
-  const range = req.headers.range ? parseRange(req.headers.range, size) : undefined;
-  if (range === 'unsatisfiable') {
-    throw new HttpError(416, 'the requested range is not satisfiable', {
-      'Content-Range': `bytes */${size}`,
-    });
-  }
-  const { start, end } = range ?? { start: 0, end: size - 1 };
-  const stream = createReadStream(path, size > 0 ? { start, end } : {});
+  const { range, whole } = wantedRange(req, size);
+  const stream = createReadStream(path, size > 0 ? whole : {});
   try {
     await once(stream, 'open');
   } catch (error) {
@@ -60,12 +82,7 @@ export async function sendFile(
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return false;
     throw error;
   }
-  res.writeHead(range ? 206 : 200, {
-    ...headers,
-    'Accept-Ranges': 'bytes',
-    'Content-Length': size > 0 ? end - start + 1 : 0,
-    ...(range ? { 'Content-Range': `bytes ${start}-${end}/${size}` } : {}),
-  });
+  writeHead(res, headers, size, whole, range !== undefined);
   if (req.method === 'HEAD' || size === 0) {
     stream.destroy();
     res.end();
@@ -74,4 +91,17 @@ export async function sendFile(
   // A client that goes away mid-file is no error of ours.
   await pipeline(stream, res).catch(() => undefined);
   return true;
+}
+
+/** Sends bytes held in memory exactly as `sendFile` sends a file of them. */
+export function sendBytes(
+  req: IncomingMessage,
+  res: ServerResponse,
+  bytes: Uint8Array,
+  headers: Record<string, string>,
+): void {
+  const { range, whole } = wantedRange(req, bytes.length);
+  writeHead(res, headers, bytes.length, whole, range !== undefined);
+  if (req.method === 'HEAD' || bytes.length === 0) res.end();
+  else res.end(bytes.subarray(whole.start, whole.end + 1));
 }

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { QueueUnreachableError } from '../conversions/conversions.ts';
 import type { ServerContext } from '../context.ts';
 import { readBody } from '../http/body.ts';
 import { parseMultipart, parseUrlEncoded } from '../http/forms.ts';
@@ -80,6 +81,10 @@ export async function serveConversion(
   if (type === MULTIPART) {
     const pass = enterUpload(req, ctx);
     try {
+      // A shared queue that is full or out of reach refuses the sample before it is sent.
+      await ctx.conversions.admit().catch((error: unknown) => {
+        throw refusal(error, true);
+      });
       return await convert(res, await readSampleJob(req, ctx), ctx);
     } finally {
       pass.release();
@@ -101,32 +106,34 @@ function abandonedSignal(res: ServerResponse): AbortSignal {
   return controller.signal;
 }
 
+/** The answer to a conversion that could not be made, as one process would give it. */
+function refusal(error: unknown, beforeBody = false): HttpError {
+  if (error instanceof PoolBusyError || error instanceof PoolClosedError) {
+    return new HttpError(503, error.message, RETRY_AFTER, beforeBody);
+  }
+  if (error instanceof QueueUnreachableError) {
+    return new HttpError(503, error.message, RETRY_AFTER, beforeBody);
+  }
+  if (error instanceof JobError && error.userFacing) return new HttpError(422, error.message);
+  return new HttpError(500, `the conversion failed: ${(error as Error).message}`);
+}
+
 async function convert(res: ServerResponse, job: ConversionJob, ctx: ServerContext): Promise<void> {
   const abandoned = abandonedSignal(res);
-  let output;
+  let done;
   try {
-    output = await ctx.pool.run(
-      job,
-      job.kind === 'own' ? [job.sample.buffer as ArrayBuffer] : [],
-      abandoned,
-    );
+    done = await ctx.conversions.convert(job, abandoned);
   } catch (error) {
-    if (error instanceof PoolBusyError) throw new HttpError(503, error.message, RETRY_AFTER);
-    if (error instanceof PoolClosedError) throw new HttpError(503, error.message, RETRY_AFTER);
-    if (error instanceof JobError && error.userFacing) throw new HttpError(422, error.message);
-    throw new HttpError(500, `the conversion failed: ${(error as Error).message}`);
+    throw refusal(error);
   }
-  // Nobody is left to fetch it.
-  if (abandoned.aborted) return;
-  const stored = await ctx.results.save(output.m4a);
   sendJson(res, 200, {
     status: 'ok',
-    result: `${RESULT_FOLDER}/${stored.id}.m4a`,
+    result: `${RESULT_FOLDER}/${done.resultId}.m4a`,
     // Extra members, ignored by the app, that let tests see what arrived and what was made.
     text: job.text,
     filter: job.kind === 'catalogue' ? job.entry : null,
-    durationSeconds: Number(output.durationSeconds.toFixed(3)),
-    ...(output.pitchHz ? { pitchHz: Math.round(output.pitchHz * 10) / 10 } : {}),
-    ...(output.samplePitchHz ? { samplePitchHz: Math.round(output.samplePitchHz * 10) / 10 } : {}),
+    durationSeconds: Number(done.durationSeconds.toFixed(3)),
+    ...(done.pitchHz ? { pitchHz: Math.round(done.pitchHz * 10) / 10 } : {}),
+    ...(done.samplePitchHz ? { samplePitchHz: Math.round(done.samplePitchHz * 10) / 10 } : {}),
   });
 }

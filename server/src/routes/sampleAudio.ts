@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { AUDIO_EXTENSION } from '../catalogue.ts';
+import { QueueUnreachableError } from '../conversions/conversions.ts';
 import type { ServerContext } from '../context.ts';
 import { HttpError } from '../http/httpError.ts';
 import type { AssetOutput } from '../workers/assetJobs.ts';
@@ -11,8 +12,14 @@ export const SAMPLE_SENTENCE = 'Hello! This is how my voice sounds. Pick me for 
 
 /** The filter's voice speaking the sentence in a conversion worker, made MP3 in an asset worker. */
 async function makeSample(entry: string, ctx: ServerContext): Promise<AssetOutput> {
-  const spoken = await ctx.pool.run({ kind: 'catalogue', entry, text: SAMPLE_SENTENCE });
-  return ctx.assets.run({ kind: 'mp3', audio: spoken.m4a }, [spoken.m4a.buffer as ArrayBuffer]);
+  const spoken = await ctx.conversions.speak(entry, SAMPLE_SENTENCE).catch((error: unknown) => {
+    // A queue out of reach is a passing refusal, like a full one.
+    if (error instanceof QueueUnreachableError) {
+      throw new HttpError(503, error.message, { 'Retry-After': '2' });
+    }
+    throw error;
+  });
+  return ctx.assets.run({ kind: 'mp3', audio: spoken }, [spoken.buffer as ArrayBuffer]);
 }
 
 /**

@@ -23,6 +23,13 @@ export class JobError extends Error {
   }
 }
 
+/** The job ran past the time it is allowed; trying it again would take as long. */
+export class JobTimeoutError extends JobError {
+  constructor() {
+    super('the conversion took too long');
+  }
+}
+
 export class PoolBusyError extends Error {}
 
 /** The job's client went away while it waited, so it was never run. */
@@ -186,9 +193,9 @@ export class WorkerPool<J, R> {
   }
 
   /** Drops a broken worker, fails its job, and starts a fresh one in its place. */
-  private replace(slot: Slot<J, R>, reason: string): void {
+  private replace(slot: Slot<J, R>, reason: string | JobError): void {
     if (!this.slots.delete(slot)) return;
-    this.finish(slot, new JobError(reason));
+    this.finish(slot, typeof reason === 'string' ? new JobError(reason) : reason);
     slot.worker.removeAllListeners();
     void slot.worker.terminate();
     if (!this.closed) {
@@ -210,7 +217,7 @@ export class WorkerPool<J, R> {
       const pending = this.queue.shift()!;
       const id = this.nextId++;
       const timer = setTimeout(
-        () => this.replace(slot, 'the conversion took too long'),
+        () => this.replace(slot, new JobTimeoutError()),
         this.options.jobTimeoutMs,
       );
       slot.current = { id, pending, timer };
