@@ -56,8 +56,16 @@ async function installAll() {
     const { code } = await run('npm', npmCi(folder));
     if (code !== 0) throw new Error(`npm ci failed in ${folder}`);
   }
+  // Debian's packages for what the suites drive: the browser, and Redis for the queue mode.
+  const wanted = [];
   const wantsBrowser = !only || only.has('e2e');
-  if (wantsBrowser && !process.env.CHROMIUM_PATH && !hasCommand('chromium')) {
+  if (wantsBrowser && !process.env.CHROMIUM_PATH && !hasCommand('chromium'))
+    wanted.push('chromium');
+  const wantsRedis = !only || only.has('server');
+  if (wantsRedis && !process.env.REDIS_SERVER && !hasCommand('redis-server')) {
+    wanted.push('redis-server');
+  }
+  if (wanted.length > 0) {
     const asRoot = process.getuid?.() === 0;
     const apt = (...rest) =>
       run(asRoot ? 'apt-get' : 'sudo', asRoot ? rest : ['apt-get', ...rest], {
@@ -65,8 +73,8 @@ async function installAll() {
       });
     const installed =
       (await apt('update', '-qq')).code === 0 &&
-      (await apt('install', '-y', '-qq', 'chromium')).code === 0;
-    if (!installed) throw new Error('could not install chromium through apt-get');
+      (await apt('install', '-y', '-qq', ...wanted)).code === 0;
+    if (!installed) throw new Error(`could not install ${wanted.join(' and ')} through apt-get`);
   }
 }
 
