@@ -17,6 +17,11 @@ const USAGE = `npm run bench:server -- [--only conversions|uploads|sweep|idle|ab
     [--filters 2000] [--idle-connections 520] [--abandoned 256]`;
 
 async function main(): Promise<void> {
+  // The queue mode's comparison is a run of its own, which starts when loaded.
+  if (process.argv.includes('--queue')) {
+    await import('./server-queue.ts');
+    return;
+  }
   const { parseArgs } = await import('node:util');
   const { join, resolve } = await import('node:path');
 
