@@ -148,6 +148,33 @@ const voicePlays = (page: Page) =>
     { timeout: 20_000 },
   );
 
+/**
+ * Watches the result videos from now on: for each source, how far it played while looping.
+ * Read with `videosPlayed`.
+ */
+const watchVideos = (page: Page) =>
+  page.evaluate(() => {
+    const played: Record<string, number> = {};
+    (window as unknown as { __videos: Record<string, number> }).__videos = played;
+    setInterval(() => {
+      const video = document.querySelector<HTMLVideoElement>('video');
+      if (!video || video.paused || !video.loop || !video.src.startsWith('blob:')) return;
+      played[video.src] = Math.max(played[video.src] ?? 0, video.currentTime);
+    }, 50);
+  });
+const videosPlayed = (page: Page, atLeast: number) =>
+  page
+    .waitForFunction(
+      (count) => {
+        const played = (window as unknown as { __videos: Record<string, number> }).__videos;
+        const far = Object.values(played).filter((seconds) => seconds > 0.3);
+        return far.length >= count ? far.length : null;
+      },
+      atLeast,
+      { timeout: 30_000 },
+    )
+    .then((handle) => handle.jsonValue());
+
 /** Answers the alert in front with "Ok", after checking its title and text. */
 async function answerAlert(page: Page, title: string, message: string) {
   const alert = page.getByTestId('alert');
@@ -228,21 +255,38 @@ describe('recording on the conversion screen in the browser', () => {
     await page.getByRole('button', { name: 'Record' }).waitFor();
   }
 
-  it('in the voice mode sends what was said at the release, plays it, and again after listening', async () => {
+  it('in the voice mode sends what was said at the release once, and plays it', async () => {
     const { page } = app;
     await openFilter('Brock Steelman: voice');
     await saySentence(page);
+    const sent: string[] = [];
+    const counting = (request: Request) => {
+      if (request.url().endsWith('/api') && request.method() === 'POST') {
+        sent.push(textOf(request) ?? '');
+      }
+    };
+    page.on('request', counting);
 
     const first = conversionRequest(page);
     await hold(page, 3000);
     assert.equal(textOf(await first), SENTENCE);
     await voicePlays(page);
-
-    // The native listening ends 7 s after it began, with what it heard since.
-    const second = await conversionRequest(page);
-    assert.equal(textOf(second), SENTENCE);
     await page.getByRole('button', { name: 'Play again' }).waitFor();
-    await voicePlays(page);
+
+    // The native listening ends 7 s after it began, having heard the same words: the hold is
+    // converted once, and the voice is not started over.
+    await page.waitForFunction(
+      () => {
+        const speech = (window as unknown as { __speech: { running: number; ended: number } })
+          .__speech;
+        return speech.running === 0 && speech.ended > 0;
+      },
+      undefined,
+      { timeout: 20_000 },
+    );
+    await page.waitForTimeout(1000);
+    page.off('request', counting);
+    assert.deepEqual(sent, [SENTENCE]);
   });
 
   it('in the video mode films, loops the video with the voice laid over it, and shares that video', async () => {
@@ -252,6 +296,7 @@ describe('recording on the conversion screen in the browser', () => {
       [...document.querySelectorAll('video')].some((video) => video.readyState >= 2),
     );
     await saySentence(page);
+    await watchVideos(page);
 
     const request = conversionRequest(page);
     const voiceReply = page.waitForResponse((response) => /\/out\/.+\.m4a$/.test(response.url()));
@@ -271,11 +316,19 @@ describe('recording on the conversion screen in the browser', () => {
       { timeout: 30_000 },
     );
 
+    // The result plays from the start and loops: first the recording, then the voiced video
+    // that takes its place.
+    assert.equal(await videosPlayed(page, 2), 2);
+
     // Played again, the voice is heard once: the video holds its own sound back meanwhile.
     await page.getByTestId('play-icon').waitFor({ timeout: 20_000 });
     await page.getByRole('button', { name: 'Play again' }).click();
     await page.getByTestId('rewind-icon').waitFor();
     await voicePlays(page);
+    await page.waitForFunction(() => {
+      const video = document.querySelector<HTMLVideoElement>('video');
+      return video !== null && !video.paused && video.loop;
+    });
     assert.equal(await page.evaluate(() => document.querySelector('video')?.muted), true);
     await page.getByTestId('play-icon').waitFor({ timeout: 20_000 });
     await page.waitForFunction(() => document.querySelector('video')?.muted === false);

@@ -185,6 +185,28 @@ describe('the voice mode', () => {
     expect(alerts()).toEqual([]);
   });
 
+  it.each([
+    ['the same words', 'Hello there'],
+    ['the same words with blanks around them', ' Hello there '],
+  ])(
+    'does not convert a hold twice when the native listening ends with %s',
+    async (_, nativeText) => {
+      const server = scriptServer();
+      const { instance } = await openScreen({ mode: 1 });
+      await press();
+      await finals(['Hello', 'there']);
+      await native(heard(nativeText));
+      await wait(3000);
+      await letGo();
+      await wait(4000);
+      await settle();
+      expect(server.sent().map(({ text }) => text)).toEqual(['Hello there']);
+      expect(latestPlayer().played).toHaveLength(1);
+      expect(alerts()).toEqual([]);
+      expect(instance.state.resultReady).toBe(true);
+    },
+  );
+
   it('converts at the end of native listening while the button is still held', async () => {
     const server = scriptServer();
     await openScreen({ mode: 1 });

@@ -75,6 +75,8 @@ export class RecordingFlow {
   private failed = false;
   /** Moves on with every recording, so a wait that a newer recording overtook ends quietly. */
   private take = 0;
+  /** The text the release of a recording converted, so the end of listening does not repeat it. */
+  private released: { take: number; text: string } | null = null;
   /** Ends the running native-listening waits early: the screen is closing. */
   private readonly wakers = new Set<() => void>();
   private closed = false;
@@ -121,6 +123,7 @@ export class RecordingFlow {
     this._stopRecognizing();
     if (video) host.camera()?.stopRecording();
     host.result = this.finals.join(' ');
+    this.released = { take: this.take, text: host.result };
     this.prepareSpeech(host.state.result);
     host.processAudio().catch((error: unknown) => this.conversionFailed(error));
     if (!wasRecording) return;
@@ -186,6 +189,8 @@ export class RecordingFlow {
       if (take !== this.take) return;
       await this.endNativeListening();
       if (await this.listeningFailed(true)) return;
+      // The release converted these very words already; the voice must not start over.
+      if (this.alreadyConverted(take, host.result)) return;
       this.prepareSpeech(host.result);
       host.processAudio().catch((error: unknown) => this.conversionFailed(error));
     }
@@ -206,6 +211,11 @@ export class RecordingFlow {
     await host.update({ recording: false, processing: false, showLoading: false, hasError: true });
     await host.resetBottomNavigation(true, NOT_RECOGNIZED);
     return true;
+  }
+
+  private alreadyConverted(take: number, text: string): boolean {
+    const released = this.released;
+    return released !== null && released.take === take && released.text.trim() === text.trim();
   }
 
   private conversionFailed(error: unknown): void {
