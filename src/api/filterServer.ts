@@ -54,12 +54,22 @@ const conversionProblem = (problem: FilterServerProblem) =>
  * Reads a conversion reply; only a `status` of exactly "ok" with a `result` counts as a
  * success. A body that is not JSON is bad data; any other status is a refusal.
  */
-export function readConversionReply(body: string): Conversion {
+export function readConversionReply(
+  body: string,
+  status?: number,
+  statusText?: string,
+): Conversion {
   let reply: unknown;
   try {
     reply = JSON.parse(body);
   } catch {
-    throw conversionProblem({ kind: 'bad-data', reason: 'The reply is not JSON.', body });
+    throw conversionProblem({
+      kind: 'bad-data',
+      reason: 'The reply is not JSON.',
+      body,
+      status,
+      statusText,
+    });
   }
   if (typeof reply === 'object' && reply !== null && (reply as ConversionReply).status === 'ok') {
     const result = (reply as ConversionReply).result;
@@ -83,7 +93,8 @@ export async function requestConversion(
     `${API_SERVER}/api`,
     { method: 'POST', headers, body },
     timeoutMs,
-    async (response) => readConversionReply(await response.text()),
+    async (response) =>
+      readConversionReply(await response.text(), response.status, response.statusText),
   );
 }
 

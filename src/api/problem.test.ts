@@ -12,6 +12,27 @@ const notFound: FilterServerProblem = { kind: 'http', status: 404, statusText: '
 const noStatusText: FilterServerProblem = { kind: 'http', status: 500, statusText: '' };
 const notJson: FilterServerProblem = { kind: 'bad-data', reason: 'not JSON', body: '<h1>502</h1>' };
 const emptyBody: FilterServerProblem = { kind: 'bad-data', reason: 'not JSON', body: '' };
+const errorPage: FilterServerProblem = {
+  kind: 'bad-data',
+  reason: 'not JSON',
+  body: '<!DOCTYPE html>\n<html><body><h1>502 Bad Gateway</h1><hr>nginx</body></html>',
+  status: 502,
+  statusText: 'Bad Gateway',
+};
+const plainReason: FilterServerProblem = {
+  kind: 'bad-data',
+  reason: 'not JSON',
+  body: 'upstream timed out\n',
+  status: 504,
+  statusText: 'Gateway Timeout',
+};
+const longText: FilterServerProblem = {
+  kind: 'bad-data',
+  reason: 'not JSON',
+  body: 'x'.repeat(201),
+  status: 500,
+  statusText: '',
+};
 const refused: FilterServerProblem = { kind: 'refused', reply: { status: 'fail' } };
 const noList: FilterServerProblem = {
   kind: 'bad-data',
@@ -27,7 +48,22 @@ describe('what the user is told', () => {
     ['catalogue', noStatusText, 'The filter server could not be reached. Pull down to try again.'],
     ['catalogue', noList, 'The filter server sent no filter list.'],
     ['conversion', refused, 'Please record and speak more'],
-    ['conversion', notJson, '<h1>502</h1>'],
+    [
+      'conversion',
+      notJson,
+      'The filter server could not be read. Its reply was not a conversion; please try again later.',
+    ],
+    [
+      'conversion',
+      errorPage,
+      'The filter server answered 502 Bad Gateway. Its reply was not a conversion; please try again later.',
+    ],
+    ['conversion', plainReason, 'upstream timed out'],
+    [
+      'conversion',
+      longText,
+      'The filter server answered 500. Its reply was not a conversion; please try again later.',
+    ],
     ['conversion', emptyBody, 'The filter server could not be reached.'],
     ['conversion', cannotConnect, 'The filter server could not be reached.'],
     ['conversion', timeout, 'Timeout'],

@@ -9,8 +9,8 @@ export type FilterServerProblem =
   | { kind: 'cannot-connect' }
   /** A reply whose status the request does not accept. */
   | { kind: 'http'; status: number; statusText: string }
-  /** A reply the app cannot read; `body` is the text as it came. */
-  | { kind: 'bad-data'; reason: string; body: string }
+  /** A reply the app cannot read; `body` is the text as it came, with its HTTP status if known. */
+  | { kind: 'bad-data'; reason: string; body: string; status?: number; statusText?: string }
   /** A readable reply whose `status` is not "ok". */
   | { kind: 'refused'; reply: unknown };
 
@@ -51,6 +51,29 @@ export function problemOf(error: unknown): FilterServerProblem {
 
 const UNREACHABLE = 'The filter server could not be reached.';
 
+/** Longest plain reply shown as it came; anything longer is a page, not a reason. */
+const SHORT_REPLY = 200;
+
+/** Markup: a tag, a comment or a document type. */
+const MARKUP = /<\s*[a-z!/?][^>]*>/i;
+
+/**
+ * What the user reads about a conversion reply that is not JSON: a short plain text is the
+ * server's own words and says more than ours would; a page (a proxy's error page, say) is
+ * never shown, only its status and that the reply was no conversion.
+ */
+function unreadableReplyText(problem: Extract<FilterServerProblem, { kind: 'bad-data' }>): string {
+  const body = problem.body.trim();
+  if (body !== '' && body.length <= SHORT_REPLY && !MARKUP.test(body)) return body;
+  if (problem.status === undefined) {
+    return body === '' ? UNREACHABLE : `The filter server could not be read. ${NOT_A_CONVERSION}`;
+  }
+  const status = [problem.status, problem.statusText].filter(Boolean).join(' ');
+  return `The filter server answered ${status}. ${NOT_A_CONVERSION}`;
+}
+
+const NOT_A_CONVERSION = 'Its reply was not a conversion; please try again later.';
+
 /** What the user is told about a failed request. */
 export function problemText(request: FilterServerRequest, problem: FilterServerProblem): string {
   if (request === 'download') return 'Error downloading file. Please try again.';
@@ -59,8 +82,7 @@ export function problemText(request: FilterServerRequest, problem: FilterServerP
       case 'refused':
         return 'Please record and speak more';
       case 'bad-data':
-        // The server's own words, whatever they are, tell the user more than ours would.
-        return problem.body || UNREACHABLE;
+        return unreadableReplyText(problem);
       default:
         return requestMessage(problem) || UNREACHABLE;
     }
