@@ -77,3 +77,16 @@ describe('service keys', () => {
     expect(settings.services.tapDaq.clientKey).toBe('');
   });
 });
+
+describe('the typed text limit', () => {
+  it.each([
+    [undefined, 500],
+    ['300', 300],
+    ['0', 500],
+    ['many', 500],
+  ])('EXPO_PUBLIC_TEXT_LIMIT %p gives %p characters', (value, limit) => {
+    const env: Record<string, string> =
+      value === undefined ? {} : { EXPO_PUBLIC_TEXT_LIMIT: value };
+    expect(readWith(env).settings.textLimit).toBe(limit);
+  });
+});

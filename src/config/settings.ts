@@ -29,10 +29,13 @@ function key(name: KeySettingName, value: string | undefined): string {
   return problem ? '' : text(value, '');
 }
 
-function milliseconds(value: string | undefined, fallback: number): number {
+/** A positive whole number; anything else gives the fallback. */
+function wholeNumber(value: string | undefined, fallback: number): number {
   const number = Number(text(value, ''));
   return Number.isInteger(number) && number > 0 ? number : fallback;
 }
+
+const milliseconds = wholeNumber;
 
 export interface AppSettings {
   /** Base address of the filter server, without a trailing "/". */
@@ -54,6 +57,8 @@ export interface AppSettings {
   };
   /** Time limits of the requests that may take long, for the whole exchange. */
   timeouts: { conversionMs: number; downloadMs: number };
+  /** The most characters a typed text may have; the reference filter server takes 500. */
+  textLimit: number;
   /** Over-the-air update deployment keys, one per platform. */
   updates: { androidKey: string; iosKey: string };
   services: {
@@ -87,6 +92,7 @@ export const settings: AppSettings = {
     conversionMs: milliseconds(process.env.EXPO_PUBLIC_CONVERSION_TIMEOUT_MS, 60_000),
     downloadMs: milliseconds(process.env.EXPO_PUBLIC_DOWNLOAD_TIMEOUT_MS, 30_000),
   },
+  textLimit: wholeNumber(process.env.EXPO_PUBLIC_TEXT_LIMIT, 500),
   updates: {
     androidKey: text(process.env.EXPO_PUBLIC_UPDATE_KEY_ANDROID, ''),
     iosKey: text(process.env.EXPO_PUBLIC_UPDATE_KEY_IOS, ''),

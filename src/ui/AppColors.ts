@@ -3,6 +3,8 @@ export const AppColors = {
   logo: { color1: '#DF3737', color2: '#151655' },
   tabs: { active: '#EA1A00', inactive: '#737781' },
   error: '#f44336',
+  /** Error words on the light dialogs; dark enough to read there. */
+  errorText: '#b3261e',
   facebook: '#3b5998',
   main: '#138CBC',
   main2: '#ff1a00',

@@ -79,6 +79,7 @@ describe('TextDialog', () => {
     },
     { how: 'Cancel', act: () => fireEvent.press(screen.getByText('Cancel')), called: 'onCancel' },
     { how: 'The back action', act: () => fireEvent(field(), 'requestClose'), called: 'onCancel' },
+    { how: 'Enter', act: () => fireEvent(field(), 'submitEditing'), called: 'onConfirm' },
   ])('$how calls $called alone', ({ act, called }) => {
     const handlers = renderDialog();
     act();
@@ -97,6 +98,24 @@ describe('TextDialog', () => {
     fireEvent.press(screen.getByText('Save'));
     expect(screen.getByText('Back')).toBeTruthy();
     expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('TextDialog with a limit', () => {
+  it('counts the characters against the limit, which the field keeps to', () => {
+    const { rerender } = renderDialog({ value: '', maxLength: 500 });
+    expect(screen.getByText('0/500')).toBeTruthy();
+    expect(field().props.maxLength).toBe(500);
+    rerender({ value: 'Hello world', maxLength: 500 });
+    expect(screen.getByLabelText('11 of 500 characters')).toHaveTextContent('11/500');
+  });
+
+  it('has no counter without a limit, and no error line until there is one', () => {
+    const { rerender } = renderDialog({ value: 'Hi' });
+    expect(screen.queryByText(/\/\d+$/)).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    rerender({ value: 'Hi', error: 'the text is longer than 500 characters' });
+    expect(screen.getByRole('alert')).toHaveTextContent('the text is longer than 500 characters');
   });
 });
 

@@ -15,10 +15,15 @@ export interface TextDialogProps {
   /** Called with the field's whole text at every change. */
   onChangeText?: (text: string) => void;
   placeholder?: string;
+  /** The most characters the field takes; given, the dialog counts them under the field. */
+  maxLength?: number;
+  /** Why the last confirmation did not go through, shown under the field. */
+  error?: string | null;
   cancelLabel?: string;
   confirmLabel: string;
   /** Also called by the platform's back action and the browser's Escape key. */
   onCancel: () => void;
+  /** Also called by the keyboard's Enter (or its submit key). */
   onConfirm: () => void;
 }
 
@@ -31,6 +36,8 @@ export function TextDialog({
   value,
   onChangeText,
   placeholder,
+  maxLength,
+  error,
   cancelLabel = 'Cancel',
   confirmLabel,
   onCancel,
@@ -60,7 +67,24 @@ export function TextDialog({
             placeholderTextColor={AppColors.mainblacklite}
             underlineColorAndroid="transparent"
             autoFocus
+            maxLength={maxLength}
+            returnKeyType="done"
+            onSubmitEditing={onConfirm}
           />
+          {maxLength !== undefined ? (
+            <Text
+              style={styles.counter}
+              accessibilityLabel={`${(value ?? '').length} of ${maxLength} characters`}
+              testID="text-dialog-counter"
+            >
+              {`${(value ?? '').length}/${maxLength}`}
+            </Text>
+          ) : null}
+          {error ? (
+            <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
+              {error}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             <LabelButton style={styles.button} styleText={styles.cancel} onPress={onCancel}>
               {cancelLabel}
@@ -102,6 +126,21 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
     color: 'black',
     fontSize: 16,
+  },
+  counter: {
+    marginHorizontal: 20,
+    marginTop: -14,
+    marginBottom: 10,
+    color: AppColors.mainblack,
+    fontSize: 13,
+    textAlign: 'right',
+  },
+  error: {
+    marginHorizontal: 20,
+    marginBottom: 14,
+    color: AppColors.errorText,
+    fontSize: 14,
+    textAlign: 'center',
   },
   buttons: {
     flexDirection: 'row',

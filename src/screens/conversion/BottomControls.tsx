@@ -26,7 +26,23 @@ interface Props {
   onRecordStart: () => void;
   onRecordEnd: () => void;
   onPlay: () => void;
+  /** Given in the typed-text mode: the way to type a sentence, in place of recording one. */
+  onType?: () => void;
   onOpenFilterSheet: () => void;
+}
+
+/** The keyboard button of the typed-text mode. */
+function TypeButton({ label, size, onPress }: { label: string; size: number; onPress(): void }) {
+  return (
+    <Pressable
+      style={[styles.play, { width: size, height: size, borderRadius: size / 2 }]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <Ionicons name="keypad" size={size / 2} color="white" />
+    </Pressable>
+  );
 }
 
 /** The bottom of the screen: the record button and the filter choice, or the result's play button. */
@@ -36,7 +52,7 @@ export function BottomControls({ ring, ...props }: Props) {
   if (resultReady || processing || playing) {
     const side = width / 4 - 20;
     return (
-      <View style={styles.bottom}>
+      <View style={[styles.bottom, styles.row]}>
         {resultReady ? (
           <Pressable
             style={[styles.play, { width: side, height: side, borderRadius: side / 2 }]}
@@ -54,6 +70,9 @@ export function BottomControls({ ring, ...props }: Props) {
         ) : (
           <ModelPicture model={model} size={Math.min(width * 0.6, 256)} testID="working-picture" />
         )}
+        {resultReady && props.onType ? (
+          <TypeButton label="Type another sentence" size={side} onPress={props.onType} />
+        ) : null}
       </View>
     );
   }
@@ -71,22 +90,26 @@ export function BottomControls({ ring, ...props }: Props) {
             <View style={styles.dot} />
           </View>
         ) : null}
-        <Pressable
-          onPressIn={props.onRecordStart}
-          onPressOut={props.onRecordEnd}
-          accessibilityRole="button"
-          accessibilityLabel="Record"
-          style={styles.ring}
-        >
-          <ProgressRing
-            ref={ring}
-            durationMs={RING_FILL_MS}
-            size={RING}
-            strokeWidth={props.hasNotch ? 5 : 9}
-            color="red"
-            trackColor="rgba(255, 255, 255, 0.85)"
-          />
-        </Pressable>
+        {props.onType ? (
+          <TypeButton label="Type a sentence" size={RING} onPress={props.onType} />
+        ) : (
+          <Pressable
+            onPressIn={props.onRecordStart}
+            onPressOut={props.onRecordEnd}
+            accessibilityRole="button"
+            accessibilityLabel="Record"
+            style={styles.ring}
+          >
+            <ProgressRing
+              ref={ring}
+              durationMs={RING_FILL_MS}
+              size={RING}
+              strokeWidth={props.hasNotch ? 5 : 9}
+              color="red"
+              trackColor="rgba(255, 255, 255, 0.85)"
+            />
+          </Pressable>
+        )}
       </View>
       <ThemedButton
         style={styles.arrow}
@@ -101,6 +124,7 @@ export function BottomControls({ ring, ...props }: Props) {
 
 const styles = StyleSheet.create({
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 10, alignItems: 'center' },
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-end', gap: 20 },
   small: { width: 80, height: 80, marginBottom: 10 },
   recordArea: { width: RING, height: RING, alignItems: 'center', justifyContent: 'center' },
   ring: { width: RING, height: RING, borderRadius: RING / 2 },

@@ -42,7 +42,7 @@ async function openFilterSheet() {
 }
 
 describe('opening', () => {
-  it('in the typed-text mode opens the dialog 250 ms after the permission answers, in mode 1', async () => {
+  it('in the typed-text mode opens the dialog 250 ms after the permission answers, and stays in it', async () => {
     const { store } = await openScreen({ mode: 2 });
     expect(dialogShown()).toBe(false);
     await wait(249);
@@ -51,7 +51,7 @@ describe('opening', () => {
 
     await wait(1);
     expect(dialogShown()).toBe(true);
-    expect(store.getState().viewMode).toBe(1);
+    expect(store.getState().viewMode).toBe(2);
     expect(screen.getByLabelText('Text to speak').props.autoFocus).toBe(true);
     expect(screen.getByTestId('selected-picture')).toBeTruthy();
     expect(screen.queryByTestId('camera-preview')).toBeNull();
@@ -75,7 +75,7 @@ describe('opening', () => {
     await openScreen({ mode: 2 });
     await wait(250);
     expect(dialogShown()).toBe(true);
-    expect(screen.getByLabelText('Record')).toBeTruthy();
+    expect(screen.getByLabelText('Type a sentence')).toBeTruthy();
   });
 
   it('selects the first of two filters that share an audio', async () => {
@@ -228,7 +228,7 @@ describe('the text dialog', () => {
     await wait(1000);
     expect(dialogShown()).toBe(false);
     expect(server.requests).toEqual([]);
-    expect(screen.getByLabelText('Record')).toBeTruthy();
+    expect(screen.getByLabelText('Type a sentence')).toBeTruthy();
   });
 
   it.each(['', '   '])('Process with the blank text %p converts nothing', async (text) => {

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { connect } from 'react-redux';
 
+import { settings } from '../../config/settings';
 import { log } from '../../lib/log';
 import { Orvik } from '../../native/Orvik';
 import type { CameraRecorder } from '../../platform/cameraTypes';
@@ -18,7 +19,13 @@ import { Utilites } from '../../ui/Utilites';
 import { BottomControls } from './BottomControls';
 import type { BottomSheet } from './BottomSheet';
 import { ConversionOverlay } from './ConversionOverlay';
-import { type ConversionState, IDLE, initialConversionState, PLAY_FAILED } from './conversionState';
+import {
+  type ConversionState,
+  IDLE,
+  initialConversionState,
+  PLAY_FAILED,
+  RESULT_CLOSED,
+} from './conversionState';
 import {
   type ConversionStoreProps,
   mapConversionDispatch,
@@ -29,7 +36,7 @@ import { FilterSheet } from './FilterSheet';
 import { HiddenVoicePlayer } from './HiddenVoicePlayer';
 import { MainArea } from './MainArea';
 import { MissingFilter } from './MissingFilter';
-import { type ConversionHost, conversionFailureText, convert, play } from './playback';
+import { type ConversionHost, convert, play, typedFailureText } from './playback';
 import { RecordingFlow, type RecordingHost } from './recording';
 import { RequestSheet } from './RequestSheet';
 import { deleteCustomModel, deleteResult, type SharingHost, shareResult } from './sharing';
@@ -216,26 +223,36 @@ export class ConversionScreen
     await Orvik.stopSpeechRecognition().catch(logFailure('stopSpeechRecognition'));
   };
 
-  /** Opens the text dialog; from then on the screen works in the voice mode. */
+  /**
+   * Opens the text dialog. The screen stays in the typed-text mode, so a text the server
+   * refuses comes back to this dialog and the next sentence is typed on the same screen.
+   */
   showDialog = async (): Promise<void> => {
-    await this.props.doSetViewMode(ConversionMode.Voice);
-    await this.update({ dialogVisible: true });
+    await this.update({ dialogVisible: true, dialogError: null });
   };
 
   handleDialogConfirm = (): void => {
-    void this.update({ dialogVisible: false }).then(() => {
-      if (!this._ismounted || this.result.trim() === '') return;
+    if (this.result.trim() === '') return void this.update({ dialogVisible: false });
+    // A new sentence takes the place of the result on show.
+    void this.update({ ...RESULT_CLOSED, dialogVisible: false, dialogError: null }).then(() => {
+      if (!this._ismounted) return;
       void this.update({ textToSpeech: this.result, showLoading: true });
       this.processTextToAudio().catch((error: unknown) => {
         if (!this._ismounted) return log.info('conversion failed after closing', error);
-        void this.resetBottomNavigation(true, conversionFailureText(error));
+        void this.typedConversionFailed(typedFailureText(error));
       });
     });
   };
 
+  /** The typed text goes back into the dialog, with the reason it was not converted. */
+  private async typedConversionFailed(reason: string): Promise<void> {
+    await this.update({ processing: false, recording: false, showLoading: false });
+    await this.update({ dialogVisible: true, dialogError: reason });
+  }
+
   processAudio = (): Promise<void> => convert(this);
 
-  processTextToAudio = (): Promise<void> => convert(this);
+  processTextToAudio = (): Promise<void> => convert(this, true);
 
   _play = (): Promise<void> => play(this);
 
@@ -300,6 +317,7 @@ export class ConversionScreen
         onRecordStart={() => this.toggleRecord(true)}
         onRecordEnd={() => this.toggleRecord(false)}
         onPlay={() => void this._play()}
+        onType={this.state.viewMode === ConversionMode.Text ? this.showDialog : undefined}
         onOpenFilterSheet={() => this.filterSheet.current?.open()}
       />
     );
@@ -376,6 +394,8 @@ export class ConversionScreen
             />
             <TextToSpeakDialog
               visible={state.dialogVisible}
+              error={state.dialogError}
+              maxLength={settings.textLimit}
               text={this.result}
               onChangeText={(text) => {
                 this.result = text;

@@ -30,6 +30,8 @@ export interface ConversionState {
   /** The voice has been started and has not yet reached its end. */
   loaded: boolean;
   dialogVisible: boolean;
+  /** Why the last typed text was not converted; the text dialog shows it. */
+  dialogError: string | null;
   showLoading: boolean;
   showTicker: boolean;
   /** What the typewriter types after a conversion. */
@@ -62,6 +64,7 @@ export const initialConversionState = (): ConversionState => ({
   audioFile: null,
   loaded: false,
   dialogVisible: false,
+  dialogError: null,
   showLoading: false,
   showTicker: false,
   textToSpeech: '',
@@ -88,6 +91,16 @@ export const IDLE: Partial<ConversionState> = {
   audioFile: null,
   textToSpeech: '',
   result: '',
+};
+
+/** What closes the result view, so that a new conversion starts from idle. */
+export const RESULT_CLOSED: Partial<ConversionState> = {
+  resultReady: false,
+  showOptions: false,
+  playing: false,
+  loaded: false,
+  showTicker: false,
+  audioFile: null,
 };
 
 /** Which of the four situations the screen is in. */

@@ -27,7 +27,8 @@ afterEach(() => {
 });
 
 const UNREACHABLE = 'The filter server could not be reached.';
-const idle = () => screen.queryByLabelText('Record') !== null;
+/** Idle in the typed-text mode, where the screen offers to type rather than to record. */
+const idle = () => screen.queryByLabelText('Type a sentence') !== null;
 const working = () => screen.queryByRole('progressbar') !== null;
 const playIcon = () => screen.getByTestId(/^(play|rewind)-icon$/).props.testID as string;
 
@@ -89,34 +90,95 @@ describe('a typed conversion', () => {
     expect(screen.getByLabelText('Play again')).toBeTruthy();
   });
 
-  it.each<{ reply: string; body?: string; drop?: boolean; hold?: boolean; shown: string[][] }>([
+  it.each<{ reply: string; status?: number; body?: string; drop?: boolean; said: string }>([
     {
-      reply: 'a refusal',
-      body: '{"status":"error","message":"no speech"}',
-      shown: [],
+      reply: 'a refusal with the server’s reason',
+      status: 413,
+      body: '{"status":"error","message":"the text is longer than 500 characters"}',
+      said: 'the text is longer than 500 characters',
+    },
+    {
+      reply: 'a refusal without a reason',
+      body: '{"status":"fail"}',
+      said: 'The filter server made no voice of this text.',
     },
     {
       reply: 'an HTML error page',
+      status: 502,
       body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
-      shown: [['Error', '<html><body><h1>502 Bad Gateway</h1></body></html>']],
+      said: 'The filter server answered 502. Its reply was not a conversion; please try again later.',
     },
-    { reply: 'an empty body', body: '', shown: [['Error', UNREACHABLE]] },
-    { reply: 'a dropped connection', drop: true, shown: [['Error', UNREACHABLE]] },
-    { reply: 'no reply within the limit', hold: true, shown: [['Error', 'Timeout']] },
-  ])('after $reply, tells the user and returns to idle', async ({ body, drop, hold, shown }) => {
+    {
+      reply: 'an empty body',
+      body: '',
+      said: 'The filter server answered 200. Its reply was not a conversion; please try again later.',
+    },
+    { reply: 'a dropped connection', drop: true, said: UNREACHABLE },
+  ])(
+    'after $reply, gives the text back in the dialog and says why',
+    async ({ status, body, drop, said }) => {
+      const server = scriptServer();
+      server.conversions.push(drop ? { drop: true } : { status, body: body ?? '' });
+      const { store } = await openTyping();
+      await typeAndProcess('Hello world');
+
+      expect(screen.getByLabelText('Text to speak').props.value).toBe('Hello world');
+      expect(screen.getByRole('alert')).toHaveTextContent(said);
+      expect(alerts()).toEqual([]);
+      expect(screen.queryByText('Please record and speak more')).toBeNull();
+      expect(store.getState().viewMode).toBe(2);
+      expect(idle()).toBe(true);
+      expect(working()).toBe(false);
+      expect(server.downloaded()).toEqual([]);
+      expect(voicePlayers).toEqual([]);
+
+      // Sent again as it stands, the text is converted.
+      fireEvent.press(screen.getByText('Process'));
+      await wait();
+      expect(server.sent().map(({ text }) => text)).toEqual(['Hello world', 'Hello world']);
+      expect(screen.getByLabelText('Play again')).toBeTruthy();
+    },
+  );
+
+  it('after a result, lets the user type another sentence on the same screen', async () => {
     const server = scriptServer();
-    server.conversions.push(drop ? { drop: true } : hold ? new Held() : { body: body ?? '' });
     await openTyping();
     await typeAndProcess('Hello world');
-    if (hold) await wait(60_000);
+    expect(screen.queryByLabelText('Record')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Type another sentence'));
+    await wait();
+    expect(screen.getByLabelText('Text to speak').props.value).toBe('Hello world');
+    await typeAndProcess('Good night');
+    expect(server.sent().map(({ text }) => text)).toEqual(['Hello world', 'Good night']);
+    expect(latestPlayer().played).toHaveLength(1);
+    expect(screen.getByLabelText('Play again')).toBeTruthy();
+  });
 
-    expect(alerts()).toEqual(shown);
-    expect(idle()).toBe(true);
-    expect(working()).toBe(false);
-    expect(server.downloaded()).toEqual([]);
-    expect(voicePlayers).toEqual([]);
-    const refused = shown.length === 0;
-    expect(screen.queryByText('Please record and speak more') !== null).toBe(refused);
+  it('with no reply within the limit, gives the text back and says so', async () => {
+    const server = scriptServer();
+    server.conversions.push(new Held());
+    await openTyping();
+    await typeAndProcess('Hello world');
+    await wait(60_000);
+    expect(screen.getByRole('alert')).toHaveTextContent('Timeout');
+    expect(screen.getByLabelText('Text to speak').props.value).toBe('Hello world');
+  });
+
+  it('after a recording, shows an HTML error page as its status, never as markup', async () => {
+    const server = scriptServer();
+    server.conversions.push({
+      status: 502,
+      body: '<html><body><h1>Bad Gateway</h1></body></html>',
+    });
+    const { instance } = await openScreen({ mode: 1 });
+    instance.result = 'Hello';
+    await run(() => instance.processAudio());
+    expect(alerts()).toEqual([
+      [
+        'Error',
+        'The filter server answered 502. Its reply was not a conversion; please try again later.',
+      ],
+    ]);
   });
 
   it('keeps the refused reply', async () => {

@@ -50,17 +50,33 @@ export function conversionFailureText(error: unknown): string {
   return error.message;
 }
 
+/** A typed text the server made no voice of, and gave no reason for. */
+export const TEXT_REFUSED = 'The filter server made no voice of this text.';
+
+/**
+ * What the user reads in the text dialog about a typed text that was not converted: the
+ * server's own `message` where its reply has one, else what went wrong on the way.
+ */
+export function typedFailureText(error: unknown): string {
+  const problem = problemOf(error);
+  if (problem.kind !== 'refused') return conversionFailureText(error);
+  const reply = problem.reply as { message?: unknown } | null;
+  const message = typeof reply === 'object' && reply !== null ? reply.message : undefined;
+  return typeof message === 'string' && message.trim() !== '' ? message.trim() : TEXT_REFUSED;
+}
+
 /** A step that finished after the screen closed: the user has moved on, so it only logs. */
 function afterClose(what: string, detail?: unknown): void {
   log.info(`${what} after the conversion screen closed`, detail ?? '');
 }
 
 /**
- * Converts the text to speak with the selected filter and starts the playback. A reply that is
- * not JSON or not "ok" is reported here and leaves the screen idle; a failed exchange makes the
- * operation fail, for the caller to report.
+ * Converts the text to speak with the selected filter and starts the playback. For a recording,
+ * a reply that is not JSON or not "ok" is reported here and leaves the screen idle; a failed
+ * exchange makes the operation fail, for the caller to report. A typed text's caller reports
+ * every failure itself, as it gives the text back to the user.
  */
-export async function convert(host: ConversionHost): Promise<void> {
+export async function convert(host: ConversionHost, typed = false): Promise<void> {
   if (!host.isOpen) return;
   const model = host.selectedModel;
   if (!model) throw new Error(NO_FILTER);
@@ -79,6 +95,7 @@ export async function convert(host: ConversionHost): Promise<void> {
     if (problem.kind === 'refused') {
       log.debug('conversion reply', JSON.stringify(problem.reply));
       await host.update({ json: (problem.reply ?? {}) as ConversionState['json'] });
+      if (typed) throw error;
       host.showMessageError(problemText('conversion', problem));
       await host.update({
         processing: false,
@@ -88,7 +105,7 @@ export async function convert(host: ConversionHost): Promise<void> {
       });
       return;
     }
-    if (problem.kind === 'bad-data') {
+    if (problem.kind === 'bad-data' && !typed) {
       await host.resetBottomNavigation(true, problemText('conversion', problem));
       return;
     }

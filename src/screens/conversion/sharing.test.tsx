@@ -81,17 +81,21 @@ describe('sharing the result', () => {
 });
 
 describe('deleting the result', () => {
-  it.each([0, 1] as const)(
-    'in mode %p deletes its file and returns to idle in that mode',
-    async (mode) => {
+  it.each([
+    [0, 'Record'],
+    [1, 'Type a sentence'],
+  ] as const)(
+    'in mode %p deletes its file and returns to idle in that mode, offering %p',
+    async (mode, control) => {
       const { voice, store } = await result(mode);
       fireEvent.press(screen.getByLabelText('Delete result'));
       await wait();
       expect(fileExists(voice)).toBe(false);
       expect(alerts()).toEqual([['Notice', 'File deleted.']]);
-      expect(screen.getByLabelText('Record')).toBeTruthy();
+      expect(screen.getByLabelText(control)).toBeTruthy();
       expect(screen.queryByLabelText('Result options')).toBeNull();
-      expect(store.getState().viewMode).toBe(mode === 0 ? 0 : 1);
+      // A typed result leaves the screen in the typed-text mode.
+      expect(store.getState().viewMode).toBe(mode === 0 ? 0 : 2);
     },
   );
 
