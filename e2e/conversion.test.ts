@@ -121,7 +121,7 @@ describe('conversion screen in the browser', () => {
       );
       return picture !== null && decodeURI(picture.src).endsWith('/Robots/Tin Man_Two');
     });
-    await page.getByRole('button', { name: 'Record' }).waitFor();
+    await page.getByRole('button', { name: 'Type a sentence' }).waitFor();
   });
 
   it('asks for a celebrity by mail from the request sheet', async () => {
@@ -136,22 +136,95 @@ describe('conversion screen in the browser', () => {
     assert.equal(decodeURI((await mail).url()), 'mailto:?subject=REQUEST CELEBRITY');
   });
 
-  it('tells the user when the server is away, and returns to idle', async () => {
+  it('gives the text back when the server is away, and converts it once the server is back', async () => {
     const { page } = app;
     await openTyping();
     await app.server.stop();
     try {
       await page.getByLabel('Text to speak').fill('Is anybody there?');
       await page.getByText('Process', { exact: true }).click();
-      const alert = page.getByTestId('alert');
-      await alert.getByText('The filter server could not be reached.').waitFor();
-      assert.equal(await alert.getByText('Error', { exact: true }).count(), 1);
-      await alert.getByRole('button', { name: 'Ok' }).click();
-      await page.getByRole('button', { name: 'Record' }).waitFor();
-      await page.getByRole('button', { name: 'Choose a filter' }).waitFor();
+      await page.getByRole('alert').getByText('The filter server could not be reached.').waitFor();
+      assert.equal(await page.getByLabel('Text to speak').inputValue(), 'Is anybody there?');
       assert.equal(await page.getByRole('progressbar').count(), 0);
     } finally {
       await app.restartServer();
     }
+    const conversion = page.waitForRequest((request) => request.url().endsWith('/api'));
+    await page.getByLabel('Text to speak').press('Enter');
+    assert.equal(
+      new URLSearchParams((await conversion).postData() ?? '').get('text'),
+      'Is anybody there?',
+    );
+    await voicePlaysPast(page, 0.2);
+  });
+
+  it('types up to the limit, converts on Enter, closes on Escape and types again after a result', async () => {
+    const { page } = app;
+    await openTyping();
+    const field = page.getByLabel('Text to speak');
+    await field.fill('a'.repeat(600));
+    assert.equal((await field.inputValue()).length, 500);
+    await page.getByLabel('500 of 500 characters').waitFor();
+
+    await page.keyboard.press('Escape');
+    await field.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Type a sentence' }).click();
+
+    const first = page.waitForRequest((request) => request.url().endsWith('/api'));
+    await field.fill('Good morning to you.');
+    await page.getByLabel('20 of 500 characters').waitFor();
+    await field.press('Enter');
+    assert.equal(
+      new URLSearchParams((await first).postData() ?? '').get('text'),
+      'Good morning to you.',
+    );
+    await voicePlaysPast(page, 0.2);
+
+    await page.getByRole('button', { name: 'Type another sentence' }).click();
+    const second = page.waitForRequest((request) => request.url().endsWith('/api'));
+    await field.fill('And good night.');
+    await field.press('Enter');
+    assert.equal(
+      new URLSearchParams((await second).postData() ?? '').get('text'),
+      'And good night.',
+    );
+    await voicePlaysPast(page, 0.2);
+  });
+
+  it('keeps a refused text in the dialog and shows the server’s reason', async () => {
+    const { page } = app;
+    await openTyping();
+    await app.server.fault({
+      path: '/api',
+      status: 413,
+      contentType: 'application/json',
+      body: '{"status":"error","message":"the text is longer than 500 characters"}',
+    });
+    await page.getByLabel('Text to speak').fill('Too long for this server');
+    await page.getByText('Process', { exact: true }).click();
+    await page
+      .getByRole('alert')
+      .getByText('the text is longer than 500 characters', { exact: true })
+      .waitFor();
+    assert.equal(await page.getByLabel('Text to speak').inputValue(), 'Too long for this server');
+    assert.equal(await page.getByText('Please record and speak more').count(), 0);
+  });
+
+  it('names an error page by its status, never showing its markup', async () => {
+    const { page } = app;
+    await openTyping();
+    await app.server.fault({
+      path: '/api',
+      status: 502,
+      contentType: 'text/html',
+      body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+    });
+    await page.getByLabel('Text to speak').fill('Hello');
+    await page.getByText('Process', { exact: true }).click();
+    await page
+      .getByRole('alert')
+      .getByText(/^The filter server answered 502/)
+      .waitFor();
+    assert.equal(await page.getByText(/<h1>|<html>/).count(), 0);
   });
 });

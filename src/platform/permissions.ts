@@ -21,9 +21,13 @@ export async function openAppSettings(): Promise<void> {
   await Linking.openSettings();
 }
 
+export const permissionHint = (): string =>
+  "Allow it on this app's page of the system settings (Settings, then Permissions).";
+
 export const permissionsAdapter = {
   asksForDevicesUpFront,
   requestCameraPermission,
   requestMicrophonePermission,
   openAppSettings,
+  permissionHint,
 } satisfies PermissionsAdapter;

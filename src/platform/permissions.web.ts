@@ -27,9 +27,14 @@ export const requestMicrophonePermission = () => ask({ audio: true });
 /** Browsers keep their permission pages to themselves. */
 export async function openAppSettings(): Promise<void> {}
 
+/** Browsers keep site permissions to themselves; the user is told where to find them. */
+export const permissionHint = (): string =>
+  "Your browser keeps this site's permissions: open them from the icon beside the address bar.";
+
 export const permissionsAdapter = {
   asksForDevicesUpFront,
   requestCameraPermission,
   requestMicrophonePermission,
   openAppSettings,
+  permissionHint,
 } satisfies PermissionsAdapter;

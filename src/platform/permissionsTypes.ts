@@ -8,4 +8,6 @@ export interface PermissionsAdapter {
   requestMicrophonePermission(): Promise<boolean>;
   /** Opens the app's page of the system settings, where there is one. */
   openAppSettings(): Promise<void>;
+  /** Where the user allows a refused device again, in a sentence. */
+  permissionHint(): string;
 }

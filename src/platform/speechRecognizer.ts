@@ -7,6 +7,7 @@ import {
   SPEECH_LOCALE,
   type SpeechHypotheses,
   type SpeechRecognizerAdapter,
+  unavailableReason,
 } from './speechRecognizerTypes';
 
 let listener: SpeechHypotheses | null = null;
@@ -24,6 +25,10 @@ ExpoSpeechRecognitionModule.addListener('result', (event) => {
   } else {
     listener?.onPartial(texts);
   }
+});
+ExpoSpeechRecognitionModule.addListener('error', (event) => {
+  const reason = unavailableReason(event.error);
+  if (reason) listener?.onUnavailable?.(reason);
 });
 ExpoSpeechRecognitionModule.addListener('end', () => {
   endSession?.();

@@ -1,5 +1,9 @@
 import { speechSession } from './speechSession.web';
-import type { SpeechHypotheses, SpeechRecognizerAdapter } from './speechRecognizerTypes';
+import {
+  type SpeechHypotheses,
+  type SpeechRecognizerAdapter,
+  unavailableReason,
+} from './speechRecognizerTypes';
 
 let listener: SpeechHypotheses | null = null;
 
@@ -9,7 +13,10 @@ async function startSpeech(): Promise<void> {
       listener?.onFinal(finals);
       if (partial !== '') listener?.onPartial([partial]);
     },
-    onError: () => undefined,
+    onError: (error) => {
+      const reason = unavailableReason(error);
+      if (reason) listener?.onUnavailable?.(reason);
+    },
   });
 }
 

@@ -4,7 +4,28 @@ export interface SpeechHypotheses {
   onFinal(texts: string[]): void;
   /** The hypotheses of the stretch still being spoken. */
   onPartial(texts: string[]): void;
+  /** The recognizer cannot listen at all: refused, without a microphone, or without its service. */
+  onUnavailable?(reason: SpeechUnavailable): void;
 }
+
+/** Why speech cannot be recognized. */
+export type SpeechUnavailable = 'microphone-refused' | 'no-microphone' | 'service-unavailable';
+
+/**
+ * The recognizer errors that mean it cannot listen, by the codes browsers and the phones'
+ * recognizer share; other errors (no speech, no match, aborted) are part of listening.
+ */
+const UNAVAILABLE: Record<string, SpeechUnavailable> = {
+  'not-allowed': 'microphone-refused',
+  'audio-capture': 'no-microphone',
+  'service-not-allowed': 'service-unavailable',
+  network: 'service-unavailable',
+  'not-supported': 'service-unavailable',
+  'language-not-supported': 'service-unavailable',
+};
+
+export const unavailableReason = (error: string): SpeechUnavailable | undefined =>
+  Object.hasOwn(UNAVAILABLE, error) ? UNAVAILABLE[error] : undefined;
 
 /** The locale the app listens in. */
 export const SPEECH_LOCALE = 'en-US';

@@ -80,6 +80,11 @@ describe('TextDialog', () => {
     { how: 'Cancel', act: () => fireEvent.press(screen.getByText('Cancel')), called: 'onCancel' },
     { how: 'The back action', act: () => fireEvent(field(), 'requestClose'), called: 'onCancel' },
     { how: 'Enter', act: () => fireEvent(field(), 'submitEditing'), called: 'onConfirm' },
+    {
+      how: 'Escape',
+      act: () => fireEvent(field(), 'keyPress', { nativeEvent: { key: 'Escape' } }),
+      called: 'onCancel',
+    },
   ])('$how calls $called alone', ({ act, called }) => {
     const handlers = renderDialog();
     act();

@@ -70,6 +70,10 @@ export function TextDialog({
             maxLength={maxLength}
             returnKeyType="done"
             onSubmitEditing={onConfirm}
+            // The browser's Escape in the field closes the dialog, whichever modal is on top.
+            onKeyPress={(event) => {
+              if (event.nativeEvent.key === 'Escape') onCancel();
+            }}
           />
           {maxLength !== undefined ? (
             <Text

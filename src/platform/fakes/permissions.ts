@@ -26,9 +26,12 @@ export async function openAppSettings(): Promise<void> {
   settingsOpened.count += 1;
 }
 
+export const permissionHint = (): string => 'Allow it in the settings.';
+
 export const permissionsAdapter = {
   asksForDevicesUpFront,
   requestCameraPermission,
   requestMicrophonePermission,
   openAppSettings,
+  permissionHint,
 } satisfies PermissionsAdapter;

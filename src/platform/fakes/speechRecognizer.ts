@@ -1,4 +1,8 @@
-import type { SpeechHypotheses, SpeechRecognizerAdapter } from '../speechRecognizerTypes';
+import type {
+  SpeechHypotheses,
+  SpeechRecognizerAdapter,
+  SpeechUnavailable,
+} from '../speechRecognizerTypes';
 
 /** What a test reads of the recognizer, and how it speaks through it. */
 export const speechFake = {
@@ -12,6 +16,10 @@ export const speechFake = {
   },
   partial(texts: string[]): void {
     this.listener?.onPartial(texts);
+  },
+  /** Reports that the recognizer cannot listen. */
+  unavailable(reason: SpeechUnavailable): void {
+    this.listener?.onUnavailable?.(reason);
   },
   reset(): void {
     this.calls.length = 0;

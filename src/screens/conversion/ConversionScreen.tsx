@@ -367,6 +367,7 @@ export class ConversionScreen
               resultReady={state.resultReady}
               facing={state.type}
               videoURI={this.videoURI}
+              cameraRefused={state.hasCameraPermission === false}
               // The voice is heard once: a merged video is quiet while the voice plays.
               videoMuted={state.loaded}
               cameraRef={this.cameraView}

@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { CameraPreview } from '../../platform/camera';
 import type { CameraFacing, CameraRecorder } from '../../platform/cameraTypes';
@@ -8,12 +8,15 @@ import type { ResultVideoHandle } from '../../platform/videoTypes';
 import { ConversionMode, type VoiceModel } from '../../state/types';
 import { ModelPicture } from './ModelPicture';
 import { useAppDimensions } from '../../ui/appColumn';
+import { missingDeviceText } from '../../ui/deviceRefusals';
 
 interface Props {
   viewMode: number;
   resultReady: boolean;
   facing: CameraFacing;
   videoURI: string;
+  /** The camera was refused: its place says so, rather than staying black. */
+  cameraRefused: boolean;
   /** The result video's sound is held back. */
   videoMuted: boolean;
   cameraRef: Ref<CameraRecorder>;
@@ -28,6 +31,7 @@ export function MainArea({
   resultReady,
   facing,
   videoURI,
+  cameraRefused,
   videoMuted,
   cameraRef,
   model,
@@ -43,6 +47,10 @@ export function MainArea({
         muted={videoMuted}
         style={StyleSheet.absoluteFill}
       />
+    ) : cameraRefused ? (
+      <View style={styles.refused} testID="camera-refused">
+        <Text style={styles.refusedText}>{missingDeviceText('camera')}</Text>
+      </View>
     ) : (
       <CameraPreview ref={cameraRef} facing={facing} style={StyleSheet.absoluteFill} />
     );
@@ -57,4 +65,7 @@ export function MainArea({
 
 const styles = StyleSheet.create({
   top: { ...StyleSheet.absoluteFill, alignItems: 'center' },
+  refused: { ...StyleSheet.absoluteFill, justifyContent: 'center', padding: 30 },
+  // Above the bottom controls, which cover the lower part of the screen.
+  refusedText: { color: 'white', fontSize: 18, textAlign: 'center', marginBottom: 200 },
 });

@@ -6,6 +6,8 @@ import { orvikFake } from '../../native/fakes/Orvik';
 import { Orvik } from '../../native/Orvik';
 import { cameraFake } from '../../platform/fakes/camera';
 import { networkState } from '../../platform/fakes/network';
+import { permissionAnswers } from '../../platform/fakes/permissions';
+import type { SpeechUnavailable } from '../../platform/speechRecognizerTypes';
 import { speechFake } from '../../platform/fakes/speechRecognizer';
 import { ProgressRing } from '../../ui/ProgressRing';
 import {
@@ -310,5 +312,102 @@ describe('the video mode', () => {
     await letGo();
     expect(instance.videoURI).toBe('file:///camera/take.mp4');
     expect(fileExists(earlier)).toBe(false);
+  });
+});
+
+describe('a hold that cannot record', () => {
+  const MICROPHONE =
+    'The microphone is not allowed for this app, so nothing can be recorded. Allow it in the settings.';
+  const CAMERA =
+    'The camera is not allowed for this app, so no video can be recorded. Allow it in the settings. The voice and typed-text modes work without it.';
+  const SERVICE =
+    'Speech recognition is not available right now, so what you say cannot become text. Try again later, or type your sentence: choose a filter’s typed-text button.';
+  const NO_MICROPHONE =
+    'No microphone could be opened. Connect one, or close another app that uses it, and try again.';
+
+  it.each<[string, number, () => void, string]>([
+    ['the microphone is refused', 1, () => (permissionAnswers.microphone = false), MICROPHONE],
+    [
+      'the camera is refused in the video mode',
+      0,
+      () => (permissionAnswers.camera = false),
+      CAMERA,
+    ],
+  ])(
+    'when %s, says so at the press, records nothing and sends nothing',
+    async (_, mode, refuse, said) => {
+      refuse();
+      const server = scriptServer();
+      const { instance } = await openScreen({ mode });
+      await press();
+      expect(alerts()).toEqual([['Error', said]]);
+      expect(speechFake.calls).not.toContain('start');
+      expect(cameraFake.calls).not.toContain('record');
+      expect(instance.state.recording).toBe(false);
+      await letGo();
+      await wait(7000);
+      expect(server.requests).toEqual([]);
+      expect(alerts()).toEqual([['Error', said]]);
+      expect(idle()).toBe(true);
+    },
+  );
+
+  it('in the video mode without the camera, says so in the camera’s place', async () => {
+    permissionAnswers.camera = false;
+    await openScreen({ mode: 0 });
+    expect(screen.getByTestId('camera-refused')).toHaveTextContent(CAMERA);
+    expect(screen.queryByTestId('camera-preview')).toBeNull();
+  });
+
+  it.each<[SpeechUnavailable, string]>([
+    ['microphone-refused', MICROPHONE],
+    ['no-microphone', NO_MICROPHONE],
+    ['service-unavailable', SERVICE],
+  ])(
+    'when the recognizer reports %s, says so at once, stops and sends nothing',
+    async (reason, said) => {
+      const server = scriptServer();
+      const { instance } = await openScreen({ mode: 0 });
+      await press();
+      act(() => speechFake.unavailable(reason));
+      await settle();
+      expect(alerts()).toEqual([['Error', said]]);
+      expect(speechFake.calls).toEqual(['start', 'stop']);
+      expect(cameraFake.calls).toEqual(['record', 'stop']);
+      expect(instance.state).toMatchObject({ recording: false, processing: false });
+      await letGo();
+      await wait(7000);
+      await settle();
+      expect(server.requests).toEqual([]);
+      expect(alerts()).toEqual([['Error', said]]);
+      expect(screen.queryByText('Please record and speak more')).toBeNull();
+      expect(idle()).toBe(true);
+    },
+  );
+
+  it('in the voice mode, ends the native listening and converts nothing at its end', async () => {
+    const server = scriptServer();
+    await openScreen({ mode: 1 });
+    await press();
+    await native(heard('Hello'));
+    act(() => speechFake.unavailable('service-unavailable'));
+    await settle();
+    await letGo();
+    await wait(7000);
+    await settle();
+    expect(server.requests).toEqual([]);
+    expect(alerts()).toEqual([['Error', SERVICE]]);
+  });
+
+  it('after the release, a late report changes nothing', async () => {
+    const server = scriptServer();
+    await openScreen({ mode: 1 });
+    await press();
+    await finals(['Hello there']);
+    await letGo();
+    act(() => speechFake.unavailable('service-unavailable'));
+    await settle();
+    expect(server.sent().map(({ text }) => text)).toEqual(['Hello there']);
+    expect(alerts()).toEqual([]);
   });
 });

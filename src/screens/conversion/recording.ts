@@ -20,7 +20,9 @@ import {
   startSpeech,
   stopSpeech,
 } from '../../platform/speechRecognizer';
+import type { SpeechUnavailable } from '../../platform/speechRecognizerTypes';
 import { ConversionMode } from '../../state/types';
+import { type Missing, missingDeviceText } from '../../ui/deviceRefusals';
 import type { ConversionState } from './conversionState';
 
 /** How long the native service listens in the voice mode, and the ring takes to fill. */
@@ -77,6 +79,10 @@ export class RecordingFlow {
   private take = 0;
   /** The text the release of a recording converted, so the end of listening does not repeat it. */
   private released: { take: number; text: string } | null = null;
+  /** The current hold cannot record: a device is refused or speech cannot be recognized. */
+  private refused = false;
+  /** The record button is held down. */
+  private holding = false;
   /** Ends the running native-listening waits early: the screen is closing. */
   private readonly wakers = new Set<() => void>();
   private closed = false;
@@ -90,6 +96,7 @@ export class RecordingFlow {
       onPartial: (texts) => {
         if (!onIOS()) void host.update({ result: texts, recrodingText: texts });
       },
+      onUnavailable: (reason: SpeechUnavailable) => this.refuse(reason),
     });
     if (!onIOS()) Orvik.setEventPrefix(ORVIK_EVENT_PREFIX).catch(logFailure('setEventPrefix'));
   }
@@ -108,6 +115,11 @@ export class RecordingFlow {
 
   private press(video: boolean): void {
     const host = this.host;
+    this.refused = false;
+    this.holding = true;
+    // A refused device is named at once, and nothing is started that could not be finished.
+    if (host.state.hasAudioPermission === false) return this.refuse('microphone');
+    if (video && host.state.hasCameraPermission === false) return this.refuse('camera');
     if (video) this.videoRecoding();
     this._startRecognizing();
     // Its first step sees the flags from before the press.
@@ -119,7 +131,9 @@ export class RecordingFlow {
   private release(video: boolean): void {
     const host = this.host;
     const wasRecording = host.state.recording;
+    this.holding = false;
     host.ring()?.empty();
+    if (this.refused) return;
     this._stopRecognizing();
     if (video) host.camera()?.stopRecording();
     host.result = this.finals.join(' ');
@@ -159,6 +173,7 @@ export class RecordingFlow {
     if (host.state.recording || host.state.processing) return;
     const take = (this.take += 1);
     const connected = await isConnected();
+    if (this.refused) return;
     if (connected === false) {
       await host.resetBottomNavigation(true, NO_NETWORK);
       return;
@@ -168,6 +183,7 @@ export class RecordingFlow {
     this.failed = false;
     await host.update({ recording: true, hasError: false });
     await this.startNativeListening();
+    if (this.refused) return void this.endNativeListening();
     if (!host.isOpen) {
       // Closed while the native service was starting: it must not listen on.
       await this.endNativeListening();
@@ -186,7 +202,7 @@ export class RecordingFlow {
       });
     } else if (mode === ConversionMode.Voice) {
       await this.waitWhileListening(NATIVE_LISTENING_MS);
-      if (take !== this.take) return;
+      if (take !== this.take || this.refused) return;
       await this.endNativeListening();
       if (await this.listeningFailed(true)) return;
       // The release converted these very words already; the voice must not start over.
@@ -194,6 +210,23 @@ export class RecordingFlow {
       this.prepareSpeech(host.result);
       host.processAudio().catch((error: unknown) => this.conversionFailed(error));
     }
+  }
+
+  /**
+   * The hold cannot record: says what is missing, stops what it started and sends nothing.
+   * Once per hold; the release that follows converts nothing.
+   */
+  private refuse(missing: Missing): void {
+    const host = this.host;
+    // A recognizer that gives up after the release, mid-conversion, has nothing left to stop.
+    if (this.refused || (!this.holding && !host.state.recording)) return;
+    this.refused = true;
+    log.warn('recording refused', missing);
+    host.ring()?.empty();
+    this._stopRecognizing();
+    host.camera()?.stopRecording();
+    [...this.wakers].forEach((wake) => wake());
+    void host.resetBottomNavigation(true, missingDeviceText(missing));
   }
 
   /**

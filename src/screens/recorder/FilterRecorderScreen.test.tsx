@@ -4,6 +4,7 @@ import { log } from '../../lib/log';
 import { permissionAnswers, permissionRequests } from '../../platform/fakes/permissions';
 import { recorderControl, recorderState } from '../../platform/fakes/recorder';
 import { RECORDER_SETTINGS, SETTLE_MS, TAKE_MS } from './recorderSettings';
+import { TAKE_FAILED } from './FilterRecorderScreen';
 import { statusText } from './StatusLine';
 import {
   openRecorder,
@@ -92,15 +93,31 @@ describe('the take', () => {
     expect(recorderState.captures).toHaveLength(1);
   });
 
-  it.each([
-    ['the recorder cannot stop', () => (recorderControl.stopFailure = new Error('disk full'))],
-    ['the microphone cannot open', () => (recorderControl.startFailure = new Error('busy'))],
-  ])('when %s, offers no take and keeps listening until closed', async (_, fail) => {
+  it.each<[string, () => void, string]>([
+    [
+      'the microphone is refused',
+      () => {
+        recorderControl.startFailure = new Error('Permission denied');
+        permissionAnswers.microphone = false;
+      },
+      'The microphone is not allowed for this app, so nothing can be recorded. Allow it in the settings.',
+    ],
+    [
+      'the microphone cannot open',
+      () => (recorderControl.startFailure = new Error('busy')),
+      'No microphone could be opened. Connect one, or close another app that uses it, and try again.',
+    ],
+    [
+      'the recorder cannot stop',
+      () => (recorderControl.stopFailure = new Error('disk full')),
+      TAKE_FAILED,
+    ],
+  ])('when %s, offers no take and says why instead of listening', async (_, fail, said) => {
     fail();
     const visit = await openRecorder();
     await untilOffered();
     await passTime(TAKE_MS);
-    expect(statusLine()).toBe('Listening... ');
+    expect(statusLine()).toBe(said);
     expect(voiceButton()).toBeTruthy();
     expect(saveButton()).toBeNull();
     fireEvent.press(screen.getByLabelText('Close'));

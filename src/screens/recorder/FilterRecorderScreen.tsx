@@ -12,6 +12,7 @@ import type { AppDispatch } from '../../state/store';
 import type { VoiceModel } from '../../state/types';
 import { doAddModel } from '../../state/writeBack';
 import { AlertMessage } from '../../ui/AlertMessage';
+import { missingDeviceText } from '../../ui/deviceRefusals';
 import type { ScreenNavigation } from '../../ui/navigation';
 import { CentreControl } from './CentreControl';
 import { CloseButton } from '../../ui/CloseButton';
@@ -35,6 +36,8 @@ export interface RecorderState {
   dialogVisible: boolean;
   /** The name the filter is saved under: the text last typed into the dialog's field. */
   filterName: string;
+  /** Why no take can be made: the microphone is refused or cannot be opened. */
+  refusal: string | null;
 }
 
 export const initialRecorderState = (): RecorderState => ({
@@ -45,8 +48,10 @@ export const initialRecorderState = (): RecorderState => ({
   loaded: false,
   dialogVisible: false,
   filterName: 'default',
+  refusal: null,
 });
 
+export const TAKE_FAILED = 'The take could not be finished. Close this screen and record again.';
 export const SAVE_FAILED = 'The filter could not be kept on this device. Please try again.';
 
 interface Props {
@@ -119,8 +124,14 @@ export class FilterRecorder extends Component<Props, RecorderState> {
     try {
       take = await recorder.start();
     } catch (error) {
-      // Without a microphone no take is offered; the screen stays as it is.
+      // Without a microphone no take is offered, and the screen says why instead of listening.
       log.warn('record', error);
+      const allowed = await requestMicrophonePermission().catch(() => false);
+      if (!this.shown) return;
+      this.setState({
+        isRecording: false,
+        refusal: missingDeviceText(allowed ? 'no-microphone' : 'microphone'),
+      });
       return;
     }
     if (!this.shown) {
@@ -142,6 +153,9 @@ export class FilterRecorder extends Component<Props, RecorderState> {
       path = await take.stop();
     } catch (error) {
       log.warn('stop record', error);
+      // Nothing listens any more; the screen must not claim otherwise.
+      if (this.shown && this.take === take)
+        this.setState({ isRecording: false, refusal: TAKE_FAILED });
       return;
     }
     if (!this.shown || this.take !== take) return;
@@ -211,7 +225,7 @@ export class FilterRecorder extends Component<Props, RecorderState> {
   };
 
   render() {
-    const { soundURI, isRecording, isPlaying, paused, dialogVisible } = this.state;
+    const { soundURI, isRecording, isPlaying, paused, dialogVisible, refusal } = this.state;
     const offered = soundURI !== null;
     return (
       <View style={styles.screen} testID="screen-Audio">
@@ -221,7 +235,12 @@ export class FilterRecorder extends Component<Props, RecorderState> {
           onPlay={this._play}
           onStop={this._stop}
         />
-        <StatusLine isRecording={isRecording} isPlaying={isPlaying} soundURI={soundURI} />
+        <StatusLine
+          isRecording={isRecording}
+          isPlaying={isPlaying}
+          soundURI={soundURI}
+          refusal={refusal}
+        />
         <CloseButton top={statusBarHeight() + 4} onPress={this.close} />
         {offered ? <SaveFilterButton onPress={this.showDialog} /> : null}
         {offered ? (

@@ -4,10 +4,13 @@ export interface StatusFacts {
   isRecording: boolean;
   isPlaying: boolean;
   soundURI: string | null;
+  /** Why nothing can be recorded; it takes the place of every other line. */
+  refusal?: string | null;
 }
 
 /** The first line that applies; the first two end with a blank. */
-export function statusText({ isRecording, isPlaying, soundURI }: StatusFacts): string {
+export function statusText({ isRecording, isPlaying, soundURI, refusal }: StatusFacts): string {
+  if (refusal) return refusal;
   if (isRecording) return 'Listening... ';
   if (isPlaying) return 'Playing... ';
   if (soundURI !== null) return 'Hit play button to replay';
@@ -24,5 +27,11 @@ export function StatusLine(facts: StatusFacts) {
 }
 
 const styles = StyleSheet.create({
-  status: { color: 'white', textAlign: 'center', fontSize: 18, marginTop: 16 },
+  status: {
+    color: 'white',
+    textAlign: 'center',
+    fontSize: 18,
+    marginTop: 16,
+    marginHorizontal: 24,
+  },
 });
