@@ -227,4 +227,20 @@ describe('conversion screen in the browser', () => {
       .waitFor();
     assert.equal(await page.getByText(/<h1>|<html>/).count(), 0);
   });
+
+  it('counts the seconds of a slow conversion, and its Cancel returns to idle', async () => {
+    const { page } = app;
+    await openTyping();
+    await app.server.fault({ path: '/api', delayMs: 8000 });
+    await page.getByLabel('Text to speak').fill('Take your time.');
+    await page.getByText('Process', { exact: true }).click();
+    await page
+      .getByTestId('elapsed-seconds')
+      .getByText(/^[2-7] s$/)
+      .waitFor();
+    await page.getByRole('button', { name: 'Cancel conversion' }).click();
+    await page.getByRole('button', { name: 'Type a sentence' }).waitFor();
+    assert.equal(await page.getByRole('progressbar').count(), 0);
+    assert.equal(await page.getByTestId('alert').count(), 0);
+  });
 });

@@ -160,6 +160,17 @@ describe('conversion request', () => {
     });
   });
 
+  it('stops with "cancelled" when the user cancels, before or during the exchange', async () => {
+    await reference.server.fault({ path: '/api', delayMs: 5000 });
+    const cancel = new AbortController();
+    const pending = api.requestConversion(robot, 'hi', 10_000, cancel.signal);
+    setTimeout(() => cancel.abort(), 100);
+    await expect(pending).rejects.toMatchObject({ problem: { kind: 'cancelled' } });
+    await expect(api.requestConversion(robot, 'hi', 10_000, cancel.signal)).rejects.toMatchObject({
+      problem: { kind: 'cancelled' },
+    });
+  });
+
   it('keeps generous limits by default: 60 s to convert, 30 s to download', () => {
     const { settings } = jest.requireActual('../config/settings');
     expect(settings.timeouts).toEqual({ conversionMs: 60_000, downloadMs: 30_000 });

@@ -86,6 +86,7 @@ export async function requestConversion(
   model: VoiceModel,
   text: string,
   timeoutMs = settings.timeouts.conversionMs,
+  cancel?: AbortSignal,
 ): Promise<Conversion> {
   const { body, headers } = await conversionBody(model, text);
   return exchange(
@@ -95,6 +96,7 @@ export async function requestConversion(
     timeoutMs,
     async (response) =>
       readConversionReply(await response.text(), response.status, response.statusText),
+    cancel,
   );
 }
 
@@ -105,15 +107,23 @@ export async function requestConversion(
 export async function downloadConvertedVoice(
   result: string,
   timeoutMs = settings.timeouts.downloadMs,
+  cancel?: AbortSignal,
 ): Promise<string> {
-  return exchange('download', `${API_SERVER}/${result}`, {}, timeoutMs, async (response) => {
-    if (!response.ok) {
-      throw new FilterServerError('download', {
-        kind: 'http',
-        status: response.status,
-        statusText: response.statusText ?? '',
-      });
-    }
-    return storeDownload(response, 'm4a');
-  });
+  return exchange(
+    'download',
+    `${API_SERVER}/${result}`,
+    {},
+    timeoutMs,
+    async (response) => {
+      if (!response.ok) {
+        throw new FilterServerError('download', {
+          kind: 'http',
+          status: response.status,
+          statusText: response.statusText ?? '',
+        });
+      }
+      return storeDownload(response, 'm4a');
+    },
+    cancel,
+  );
 }

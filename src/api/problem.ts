@@ -5,6 +5,8 @@ export type FilterServerRequest = 'catalogue' | 'conversion' | 'download';
 export type FilterServerProblem =
   /** No reply within the request's time limit. */
   | { kind: 'timeout' }
+  /** The user stopped the request. */
+  | { kind: 'cancelled' }
   /** The exchange failed below HTTP: refused, no route, dropped. */
   | { kind: 'cannot-connect' }
   /** A reply whose status the request does not accept. */
@@ -33,6 +35,8 @@ export function requestMessage(problem: FilterServerProblem): string {
   switch (problem.kind) {
     case 'timeout':
       return 'Timeout';
+    case 'cancelled':
+      return 'Cancelled';
     case 'cannot-connect':
       return '';
     case 'http':

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BlinkingView } from './BlinkingView';
+import { ElapsedWork } from './ElapsedWork';
 import { Newsticker } from './Newsticker';
 import { ThreeDots } from './ThreeDots';
 
@@ -12,29 +13,37 @@ interface Props {
   recrodingText: string | string[];
   textToSpeech: string;
   onTickerFinish: () => void;
+  /** Stops the work under way. */
+  onCancel: () => void;
 }
 
 const transcript = (text: string | string[]) => (Array.isArray(text) ? text.join(' ') : text);
 
-/** Over the whole screen, letting every touch through: what is heard, what is worked on, what is said. */
+/**
+ * Over the whole screen, letting every touch but a cancel through: what is heard, what is
+ * worked on, what is said.
+ */
 export function ConversionOverlay(props: Props) {
   const { recording, showLoading, showTicker, instructionText, recrodingText } = props;
   return (
-    <View style={styles.overlay} pointerEvents="none" testID="conversion-overlay">
+    <View style={styles.overlay} pointerEvents="box-none" testID="conversion-overlay">
       {recording ? (
-        <BlinkingView delay={200} style={styles.centre}>
+        <BlinkingView delay={200} style={styles.centre} pointerEvents="none">
           <Text style={styles.instruction}>{instructionText}</Text>
           <Text style={styles.large}>{transcript(recrodingText)}</Text>
         </BlinkingView>
       ) : null}
       {showLoading ? (
-        <View style={styles.centre}>
+        <View style={styles.centre} pointerEvents="box-none">
           <ThreeDots />
-          <Text style={styles.large}>{transcript(recrodingText)}</Text>
+          <Text style={styles.large} pointerEvents="none">
+            {transcript(recrodingText)}
+          </Text>
+          <ElapsedWork onCancel={props.onCancel} />
         </View>
       ) : null}
       {showTicker ? (
-        <View style={styles.centre}>
+        <View style={styles.centre} pointerEvents="none">
           <Newsticker
             text={props.textToSpeech}
             typeInterval={50}

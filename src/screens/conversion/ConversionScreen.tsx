@@ -75,6 +75,8 @@ export class ConversionScreen
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private pendingUpdates = new Set<() => void>();
   private unplayable = new Set<string>();
+  /** The conversions and downloads under way stop when it aborts. */
+  private work = new AbortController();
 
   /** The screen's mode follows the store's; it changes it only through `doSetViewMode`. */
   static getDerivedStateFromProps(props: ConversionStoreProps, state: ConversionState) {
@@ -134,6 +136,10 @@ export class ConversionScreen
 
   get textToSpeak(): string {
     return this.result;
+  }
+
+  get workSignal(): AbortSignal {
+    return this.work.signal;
   }
 
   update(patch: Partial<ConversionState>): Promise<void> {
@@ -258,6 +264,14 @@ export class ConversionScreen
 
   onEnd = (): void => void this.update({ loaded: false, playing: false });
 
+  /** Stops the conversion (or download) under way and every one it would lead to, back to idle. */
+  cancelConversion = (): void => {
+    this.work.abort();
+    this.work = new AbortController();
+    this.recorder.abandon();
+    void this.resetBottomNavigation();
+  };
+
   onPlayerError = (source: string, error: Error): void => {
     this.unplayable.add(source);
     log.warn('voice player', source, error);
@@ -333,6 +347,7 @@ export class ConversionScreen
         instructionText={instructionText}
         recrodingText={recrodingText}
         textToSpeech={this.state.textToSpeech}
+        onCancel={this.cancelConversion}
         // The whole sentence stands for one blink of the cursor before it goes.
         onTickerFinish={() =>
           this.later(TICKER_LINGER_MS, () => void this.update({ showTicker: false }))

@@ -367,3 +367,43 @@ describe('a recorded conversion in the video mode', () => {
     expect(server.requests).toEqual([]);
   });
 });
+
+describe('long work', () => {
+  it('after two seconds counts the seconds, and Cancel stops the request and returns to idle', async () => {
+    const server = scriptServer();
+    server.conversions.push(new Held());
+    await openTyping();
+    await typeAndProcess('Hello world');
+    await wait(1900);
+    expect(working()).toBe(true);
+    expect(screen.queryByLabelText('Cancel conversion')).toBeNull();
+    await wait(200);
+    expect(screen.getByTestId('elapsed-seconds')).toHaveTextContent('2 s');
+    await wait(5000);
+    expect(screen.getByTestId('elapsed-seconds')).toHaveTextContent('7 s');
+
+    fireEvent.press(screen.getByLabelText('Cancel conversion'));
+    await wait();
+    expect(working()).toBe(false);
+    expect(idle()).toBe(true);
+    expect(screen.queryByLabelText('Cancel conversion')).toBeNull();
+    await wait(60_000);
+    expect(alerts()).toEqual([]);
+    expect(server.downloaded()).toEqual([]);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('Cancel during the download keeps nothing of it', async () => {
+    const server = scriptServer();
+    server.downloads.push(new Held());
+    await openTyping();
+    await typeAndProcess('Hello world');
+    await wait(2000);
+    fireEvent.press(screen.getByLabelText('Cancel conversion'));
+    await wait();
+    expect(idle()).toBe(true);
+    expect(voicePlayers).toEqual([]);
+    expect(alerts()).toEqual([]);
+    expect(server.sent()).toHaveLength(1);
+  });
+});

@@ -23,6 +23,8 @@ export interface ConversionHost {
   /** The text to speak. */
   readonly textToSpeak: string;
   readonly videoURI: string;
+  /** Aborts when the user cancels the work under way. */
+  readonly workSignal: AbortSignal;
   /** Sets state and completes once it is drawn. */
   update(patch: Partial<ConversionState>): Promise<void>;
   /** The player view drawn last. */
@@ -82,14 +84,17 @@ export async function convert(host: ConversionHost, typed = false): Promise<void
   if (!model) throw new Error(NO_FILTER);
   // What was to be said when the conversion began, whatever is heard meanwhile.
   const text = host.textToSpeak;
+  const cancel = host.workSignal;
   await host.update({ recording: false, processing: true });
   let reply;
   try {
-    const conversion = await requestConversion(model, text);
+    const conversion = await requestConversion(model, text, undefined, cancel);
     reply = conversion.reply;
     log.debug('conversion reply', JSON.stringify(reply));
   } catch (error) {
     const problem = problemOf(error);
+    // The user stopped it, and the screen is idle already.
+    if (problem.kind === 'cancelled') return log.info('conversion cancelled');
     if (problem.kind === 'bad-data') log.debug('conversion reply', problem.body);
     if (!host.isOpen) return afterClose('a conversion failed', problem);
     if (problem.kind === 'refused') {
@@ -112,6 +117,7 @@ export async function convert(host: ConversionHost, typed = false): Promise<void
     throw error;
   }
   if (!host.isOpen) return afterClose('a conversion finished', reply);
+  if (cancel.aborted) return log.info('conversion cancelled');
   await host.update({ json: reply });
   if (Platform.OS === 'android') Orvik.unmute().catch((error) => log.warn('unmute', error));
   void play(host).catch((error: unknown) => log.error('play', error));
@@ -143,17 +149,20 @@ function merge(host: ConversionHost, voice: string): void {
  */
 export async function play(host: ConversionHost): Promise<void> {
   const result = host.state.json.result;
+  const cancel = host.workSignal;
   let location: string;
   try {
-    location = await downloadConvertedVoice(String(result));
+    location = await downloadConvertedVoice(String(result), undefined, cancel);
   } catch (error) {
     if (!host.isOpen) return afterClose('a download failed', problemOf(error));
+    if (problemOf(error).kind === 'cancelled') return log.info('download cancelled');
     AlertMessage('Error: ', problemText('download', problemOf(error)));
     await host.update({ processing: false, showLoading: false });
     return;
   }
-  if (!host.isOpen) {
-    afterClose('a download finished', location);
+  if (!host.isOpen || cancel.aborted) {
+    if (host.isOpen) log.info('download cancelled');
+    else afterClose('a download finished', location);
     await deleteFile(location).catch((error: unknown) => log.warn('delete', error));
     return;
   }

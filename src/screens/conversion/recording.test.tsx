@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { log } from '../../lib/log';
@@ -13,6 +13,7 @@ import { ProgressRing } from '../../ui/ProgressRing';
 import {
   alerts,
   fileExists,
+  Held,
   latestPlayer,
   okReply,
   openScreen,
@@ -208,6 +209,23 @@ describe('the voice mode', () => {
       expect(instance.state.resultReady).toBe(true);
     },
   );
+
+  it('after a cancelled conversion, converts nothing at the end of listening', async () => {
+    const server = scriptServer();
+    server.conversions.push(new Held());
+    await openScreen({ mode: 1 });
+    await press();
+    await finals(['Hello there']);
+    await native(heard('Something else'));
+    await letGo();
+    await wait(2000);
+    fireEvent.press(screen.getByLabelText('Cancel conversion'));
+    await wait(7000);
+    await settle();
+    expect(server.sent().map(({ text }) => text)).toEqual(['Hello there']);
+    expect(alerts()).toEqual([]);
+    expect(idle()).toBe(true);
+  });
 
   it('converts at the end of native listening while the button is still held', async () => {
     const server = scriptServer();

@@ -346,6 +346,12 @@ export class RecordingFlow {
     void this.host.update({ processing: false, resultReady: true });
   };
 
+  /** The user cancelled the conversion: the hold's listening ends without converting. */
+  abandon(): void {
+    this.take += 1;
+    [...this.wakers].forEach((wake) => wake());
+  }
+
   /** The screen closes: nothing the recordings started keeps listening or filming. */
   close(): void {
     this.closed = true;

@@ -1,0 +1,50 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+/** Long enough that quick work shows only the dots. */
+export const ELAPSED_AFTER_MS = 2000;
+
+/**
+ * Under the working dots once the work has taken a while: how many seconds so far, and a way
+ * to stop it.
+ */
+export function ElapsedWork({ onCancel }: { onCancel: () => void }) {
+  const [since] = useState(() => Date.now());
+  const [now, setNow] = useState(since);
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), 250);
+    return () => clearInterval(timer);
+  }, []);
+  const elapsed = now - since;
+  if (elapsed < ELAPSED_AFTER_MS) return null;
+  const seconds = Math.floor(elapsed / 1000);
+  return (
+    <View style={styles.column}>
+      <Text style={styles.seconds} accessibilityLiveRegion="polite" testID="elapsed-seconds">
+        {`${seconds} s`}
+      </Text>
+      <Pressable
+        style={styles.cancel}
+        onPress={onCancel}
+        accessibilityRole="button"
+        accessibilityLabel="Cancel conversion"
+      >
+        <Text style={styles.cancelText}>Cancel</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', marginTop: 12 },
+  seconds: { color: 'white', fontSize: 18 },
+  cancel: {
+    marginTop: 12,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: 'white',
+  },
+  cancelText: { color: 'white', fontSize: 17 },
+});
