@@ -81,7 +81,7 @@ export function BottomControls({ ring, ...props }: Props) {
       {/* The small picture only shows which filter speaks; touches go to the record button. */}
       <View style={styles.small} pointerEvents="none" testID="selected-only">
         {recording || !props.hasModels ? null : (
-          <ModelPicture model={model} size={80} logoForOwn testID="small-picture" />
+          <ModelPicture model={model} size={80} testID="small-picture" />
         )}
       </View>
       <View style={styles.recordArea}>

@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import { orvikFake } from '../../native/fakes/Orvik';
 import { deviceState } from '../../platform/fakes/device';
@@ -325,4 +326,25 @@ describe('the filter sheet', () => {
     expect(openedLinks).toEqual(['mailto:?subject=REQUEST CELEBRITY']);
     expect(screen.queryByText('What Celebrity Voice you want ?')).toBeNull();
   });
+});
+
+describe('an own filter’s pictures', () => {
+  const pictureAddresses = () =>
+    screen
+      .UNSAFE_getAllByType(Image)
+      .map(({ props }) => props.source as { uri?: string } | number)
+      .filter((source): source is { uri: string } => typeof source === 'object' && 'uri' in source)
+      .map(({ uri }) => uri);
+
+  it.each([1, 2])(
+    'in mode %p come from the app, with the filter’s name, and nothing is asked of the server',
+    async (mode) => {
+      const mine = own('Me');
+      await openScreen({ models: [mine], target: mine, mode });
+      expect(screen.getByTestId('selected-picture')).toBeTruthy();
+      expect(screen.getByText('Me')).toBeTruthy();
+      await openFilterSheet();
+      expect(pictureAddresses()).toEqual([]);
+    },
+  );
 });

@@ -84,7 +84,7 @@ const Tile = memo(function Tile({ tile, side, selected, empty, onPress }: TilePr
         <Image source={AppImages.addrequest} style={styles.fill} resizeMode="contain" />
       ) : (
         <View style={styles.fill}>
-          <ModelPicture model={tile.model} size={side - 8} logoForOwn />
+          <ModelPicture model={tile.model} size={side - 8} />
         </View>
       )}
     </Pressable>

@@ -57,14 +57,16 @@ export function MainArea({
   }
   return (
     <View style={[styles.top, { paddingTop: hasNotch ? 60 : 110 }]} pointerEvents="none">
-      {/* No stand-in: an own filter, whose picture the server lacks, shows an empty circle. */}
       <ModelPicture model={model} size={Math.min(width / 2, 333)} testID="selected-picture" />
+      {/* A server filter's picture carries its name; an own filter's is the app's, so it is said. */}
+      {model.custom === true ? <Text style={styles.ownName}>{model.name}</Text> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   top: { ...StyleSheet.absoluteFill, alignItems: 'center' },
+  ownName: { color: 'white', fontSize: 24, fontWeight: 'bold', marginTop: 16 },
   refused: { ...StyleSheet.absoluteFill, justifyContent: 'center', padding: 30 },
   // Above the bottom controls, which cover the lower part of the screen.
   refusedText: { color: 'white', fontSize: 18, textAlign: 'center', marginBottom: 200 },

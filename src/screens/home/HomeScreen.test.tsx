@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { FilterServerError } from '../../api/problem';
@@ -349,5 +350,20 @@ describe('coming back from the own-filter panel', () => {
     await waitFor(() =>
       expect(calls).toEqual(['mode 1', 'target Robo_Cop.mp3', 'navigate Camera']),
     );
+  });
+});
+
+describe('pictures', () => {
+  const pictureAddresses = () =>
+    screen
+      .UNSAFE_getAllByType(Image)
+      .map(({ props }) => props.source as { uri?: string } | number)
+      .filter((source): source is { uri: string } => typeof source === 'object' && 'uri' in source)
+      .map(({ uri }) => uri);
+
+  it('asks the server for the catalogue’s pictures only, never for an own filter’s', async () => {
+    await mount({ models: [own('Me'), own('Also me'), listed('Tin_Man_Two', 'Robots')] });
+    expect(pictureAddresses()).toEqual(['http://127.0.0.1:8080/filters/image/Robots/Tin Man_Two']);
+    expect(screen.getAllByLabelText('Me').length).toBeGreaterThan(0);
   });
 });
