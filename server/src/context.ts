@@ -4,6 +4,7 @@ import type { Conversions } from './conversions/conversions.ts';
 import type { RequestTracker } from './http/requestTracker.ts';
 import type { UploadGate } from './http/uploadGate.ts';
 import type { Limits } from './options.ts';
+import type { SocialPages } from './routes/redirect.ts';
 import type { FaultQueue } from './testControl.ts';
 import type { AssetOutput } from './workers/assetJobs.ts';
 import type { AssetPool } from './workers/assetPool.ts';
@@ -23,6 +24,7 @@ export interface ServerContext {
   uploads: UploadGate;
   requests: RequestTracker;
   webDir?: string;
+  socialPages: SocialPages;
   /** Present only in test mode. */
   faults?: FaultQueue;
   log: (line: string) => void;

@@ -82,6 +82,7 @@ export async function startFilterServer(
     uploads: new UploadGate({ uploads: limits.uploads, bytes: limits.uploadBytes }),
     requests,
     webDir: settings.web,
+    socialPages: settings.socialPages,
     faults: settings.testControl ? new FaultQueue() : undefined,
     log: settings.log,
   };

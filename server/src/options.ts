@@ -1,6 +1,7 @@
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 
+import { resolveSocialPages, type SocialPages } from './routes/redirect.ts';
 import { DEFAULT_SPEECH_LIMITS } from './voices/speechBudget.ts';
 
 export interface Limits {
@@ -71,17 +72,20 @@ export interface FilterServerOptions {
   resultTtlMs?: number;
   maxResults?: number;
   limits?: Partial<Limits>;
+  /** Where /redirect.html?target=… sends the app's social links. */
+  socialPages?: Partial<SocialPages>;
   /** Receives one line per request and per fault; stdout when absent. */
   log?: (line: string) => void;
 }
 
 export type ResolvedOptions = Required<
-  Omit<FilterServerOptions, 'web' | 'out' | 'queue' | 'limits'>
+  Omit<FilterServerOptions, 'web' | 'out' | 'queue' | 'limits' | 'socialPages'>
 > & {
   web?: string;
   out?: string;
   queue?: string;
   limits: Limits;
+  socialPages: SocialPages;
 };
 
 export const DEFAULT_CATALOGUE = fileURLToPath(new URL('../catalogue.json', import.meta.url));
@@ -176,6 +180,7 @@ export function resolveOptions(options: FilterServerOptions): ResolvedOptions {
     resultTtlMs: options.resultTtlMs ?? 30 * 60 * 1000,
     maxResults: options.maxResults ?? 500,
     limits,
+    socialPages: resolveSocialPages(options.socialPages),
     log: options.log ?? ((line) => console.log(line)),
   };
 }

@@ -9,6 +9,7 @@ import { logRequest, printable } from './http/requestLog.ts';
 import { parseRequestPath } from './http/requestPath.ts';
 import { serveConversion } from './routes/convert.ts';
 import { serveFilterList } from './routes/filters.ts';
+import { serveRedirect } from './routes/redirect.ts';
 import { servePicture } from './routes/pictures.ts';
 import { serveSampleAudio } from './routes/sampleAudio.ts';
 import { RESULT_FOLDER, serveResult } from './routes/results.ts';
@@ -50,6 +51,9 @@ async function route(
     return serveResult(req, res, second, ctx);
   }
   allow(req, READ);
+  if (first === 'redirect.html' && segments.length === 1) {
+    return serveRedirect(req, res, ctx.socialPages);
+  }
   if (ctx.webDir) return serveWeb(req, res, segments, ctx.webDir);
   if (segments.length === 1 && first === '') {
     return sendJson(res, 200, {
