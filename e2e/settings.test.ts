@@ -94,7 +94,7 @@ describe('settings in the browser', () => {
     await dialog.waitFor({ state: 'detached' });
   });
 
-  it('takes feedback for 2 stars, refusing it empty', async () => {
+  it('takes feedback for 2 stars, refusing it empty, and hands it to a mail', async () => {
     const { page } = app;
     await page.getByText('Rate us', { exact: true }).click();
     const dialog = page.getByTestId('rating-dialog');
@@ -107,7 +107,12 @@ describe('settings in the browser', () => {
     await dialog.getByText('Empty comment error message').waitFor();
     await field.fill('More robots, please.');
     assert.equal(await dialog.getByText('Empty comment error message').count(), 0);
+    const mail = page.waitForRequest((request) => request.url().startsWith('mailto:'));
     await dialog.getByRole('button', { name: 'Send' }).click();
+    assert.equal(
+      decodeURIComponent((await mail).url()),
+      'mailto:?subject=Feedback&body=More robots, please.',
+    );
     const thanks = page.getByTestId('alert');
     await thanks.getByText('Thank you for your feedback!').waitFor();
     await thanks.getByRole('button', { name: 'OK' }).click();

@@ -8,6 +8,7 @@ import { LabelButton } from '../../ui/LabelButton';
 import { Utilites } from '../../ui/Utilites';
 import { FeedbackForm } from './FeedbackForm';
 import { RATING_DIALOG } from './ratingDialogConfig';
+import { feedbackMailLink } from './settingsLinks';
 import { StarRating } from './StarRating';
 import { dialogStyles } from '../../ui/dialogStyles';
 
@@ -69,12 +70,14 @@ class RatingDialogCard extends Component<Omit<Props, 'visible'>, CardState> {
 
   onFeedbackText = (feedback: string): void => this.setState({ feedback, showEmptyMessage: false });
 
-  // The feedback goes nowhere: thanking the user is all that sending does.
+  // The feedback is handed to a mail to the support address, for the user to send: a thanks
+  // for a text thrown away would report a loss as a success.
   onSend = (): void => {
     if (this.state.feedback === '') {
       this.setState({ showEmptyMessage: true });
       return;
     }
+    Utilites.openURL(feedbackMailLink(this.state.feedback));
     this.setState({ feedback: '' });
     showAlert('Feedback', RATING_DIALOG.thanks, [{ text: 'OK' }]);
     this.props.onClose();

@@ -256,7 +256,7 @@ describe('rating on Android, through the dialog', () => {
     expect(screen.queryByLabelText('Your feedback') !== null).toBe(leadsTo === 'feedback');
   });
 
-  it('refuses empty feedback with a line that typing removes, then thanks and closes', async () => {
+  it('refuses empty feedback with a line that typing removes, then hands it to a mail, thanks and closes', async () => {
     await openDialog();
     await chooseStars(2);
     await press('Rate');
@@ -269,10 +269,13 @@ describe('rating on Android, through the dialog', () => {
     fireEvent.changeText(field, 'More robots, please');
     expect(screen.queryByText('Empty comment error message')).toBeNull();
 
+    fireEvent.changeText(field, 'More robots & singers, please?');
     await press('Send');
+    expect(openedLinks).toEqual([
+      'mailto:?subject=Feedback&body=More%20robots%20%26%20singers%2C%20please%3F',
+    ]);
     expect(shownAlerts.map((alert) => alert.message)).toEqual(['Thank you for your feedback!']);
     expect(dialog()).toBeNull();
-    expect(openedLinks).toEqual([]);
   });
 
   it.each(['rating', 'feedback'])(
