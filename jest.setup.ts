@@ -12,6 +12,7 @@ jest.mock('./src/platform/voicePlayer', () => require('./src/platform/fakes/voic
 jest.mock('./src/platform/resultVideo', () => require('./src/platform/fakes/resultVideo'));
 jest.mock('./src/platform/camera', () => require('./src/platform/fakes/camera'));
 jest.mock('./src/platform/haptics', () => require('./src/platform/fakes/haptics'));
+jest.mock('./src/platform/dismissKey', () => require('./src/platform/fakes/dismissKey'));
 jest.mock('./src/platform/storeReview', () => require('./src/platform/fakes/storeReview'));
 jest.mock('./src/platform/webView', () => require('./src/platform/fakes/webView'));
 jest.mock('./src/platform/attribution', () => require('./src/platform/fakes/attribution'));

@@ -61,7 +61,7 @@ describe('catalogue and Home in the browser', () => {
   it('narrows the rows by the search and clears it with the cross', async () => {
     const { page } = app;
     const before = (await rowNames(app)).length;
-    await page.getByLabel('Search').click();
+    await page.getByLabel('Search', { exact: true }).click();
     const field = page.getByPlaceholder('Find a Celebrity');
     await field.fill('old man');
     await page.waitForFunction(
@@ -75,7 +75,41 @@ describe('catalogue and Home in the browser', () => {
       (count) => document.querySelectorAll('[data-testid="filter-row"]').length >= count,
       Math.min(before, 8),
     );
-    await page.getByLabel('Search').waitFor();
+    await page.getByLabel('Search', { exact: true }).waitFor();
+  });
+
+  it('names the search field and says when nothing matches', async () => {
+    const { page } = app;
+    await page.getByLabel('Search', { exact: true }).click();
+    const field = page.getByRole('textbox', { name: 'Search filters' });
+    await field.fill('zzz');
+    await page.getByText('No filter matches "zzz"', { exact: true }).waitFor();
+    assert.equal(await page.getByTestId('filter-row').count(), 0);
+    await field.press('Enter');
+    await page.getByLabel('Clear the search').click();
+    await page.getByTestId('filter-row').first().waitFor();
+  });
+
+  it('closes the category menu on Escape and on a click beside it', async () => {
+    const { page } = app;
+    const entries = page.getByRole('menuitem');
+    await page.getByLabel('Filter menu').click();
+    await entries.first().waitFor();
+    await page.keyboard.press('Escape');
+    await entries.first().waitFor({ state: 'detached' });
+
+    await page.getByLabel('Filter menu').click();
+    await entries.first().waitFor();
+    const viewport = page.viewportSize();
+    assert.ok(viewport);
+    await page.mouse.click(viewport.width / 2, viewport.height - 60);
+    await entries.first().waitFor({ state: 'detached' });
+    // The click closed the menu and opened nothing beneath it.
+    assert.equal(await page.getByTestId('screen-Camera').count(), 0);
+    await page.getByRole('button', { name: 'Brock Steelman: voice', exact: true }).click();
+    await page.getByTestId('screen-Camera').waitFor();
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await page.getByTestId('filter-row').first().waitFor();
   });
 
   it('opens and closes the own-filter panel', async () => {

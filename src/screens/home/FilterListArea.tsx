@@ -28,6 +28,8 @@ interface Props {
   failure: string | null;
   /** Said when the rows are empty. */
   emptyNote?: string;
+  /** Said when a search found nothing, in place of an empty list and above the request. */
+  noMatch?: string;
   onRowPress(model: VoiceModel, mode: ConversionMode): void;
   onRefresh(): void;
   onRetry(): void;
@@ -41,6 +43,7 @@ export function FilterListArea({
   waiting,
   failure,
   emptyNote,
+  noMatch,
   onRowPress,
   onRefresh,
   onRetry,
@@ -52,15 +55,18 @@ export function FilterListArea({
   }, [listsRows]);
   if (offerRequest) {
     return (
-      <TouchableOpacity
-        style={styles.request}
-        onPress={onRequestCelebrity}
-        accessibilityRole="button"
-        accessibilityLabel="Request a celebrity"
-        testID={KEEPS_SEARCH_OPEN}
-      >
-        <Image source={AppImages.addrequest} style={styles.requestPicture} />
-      </TouchableOpacity>
+      <>
+        {noMatch ? <Text style={[styles.note, styles.noMatch]}>{noMatch}</Text> : null}
+        <TouchableOpacity
+          style={styles.request}
+          onPress={onRequestCelebrity}
+          accessibilityRole="button"
+          accessibilityLabel="Request a celebrity"
+          testID={KEEPS_SEARCH_OPEN}
+        >
+          <Image source={AppImages.addrequest} style={styles.requestPicture} />
+        </TouchableOpacity>
+      </>
     );
   }
   if (waiting && failure) {
@@ -91,7 +97,9 @@ export function FilterListArea({
       windowSize={7}
       refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
       keyboardShouldPersistTaps="handled"
-      ListEmptyComponent={emptyNote ? <Text style={styles.note}>{emptyNote}</Text> : null}
+      ListEmptyComponent={
+        (noMatch ?? emptyNote) ? <Text style={styles.note}>{noMatch ?? emptyNote}</Text> : null
+      }
       testID="filter-list"
     />
   );
@@ -101,6 +109,8 @@ const styles = StyleSheet.create({
   listContent: { paddingTop: 20, paddingBottom: 120 },
   pulse: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   note: { fontSize: 16, color: '#333', textAlign: 'center', margin: 24 },
+  // Above the request picture, which stands near the top of the list area.
+  noMatch: { position: 'absolute', top: 60, left: 0, right: 0 },
   request: { position: 'absolute', top: 140, left: 20 },
   requestPicture: { width: 188, height: 93 },
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { pressDismissKey } from '../../platform/fakes/dismissKey';
 import { ACCENT_COLOR } from '../../ui/AppColors';
 import { FilterListHeader, type FilterListHeaderProps } from './FilterListHeader';
 
@@ -27,6 +28,26 @@ const labelColor = (text: string) =>
 const entryTexts = () => screen.queryAllByRole('menuitem').length;
 
 describe('FilterListHeader menu form', () => {
+  it.each<[string, () => void]>([
+    ['the dismiss key', () => act(() => pressDismissKey())],
+    ['a tap beside the menu', () => fireEvent.press(screen.getByTestId('menu-backdrop'))],
+  ])('closes the menu on %s, keeping the choice', (_, dismiss) => {
+    const { onInteraction, updateShrink } = mount();
+    fireEvent.press(label());
+    fireEvent.press(screen.getByText('Robots'));
+    fireEvent.press(label());
+    expect(entryTexts()).toBe(5);
+    dismiss();
+    expect(entryTexts()).toBe(0);
+    expect(screen.queryByTestId('menu-backdrop')).toBeNull();
+    expect(updateShrink).toHaveBeenCalledTimes(4);
+    expect(onInteraction).toHaveBeenCalledTimes(1);
+    expect(within(label()).getByText('Robots')).toBeTruthy();
+    // Closed, the key no longer reaches it.
+    act(() => pressDismissKey());
+    expect(updateShrink).toHaveBeenCalledTimes(4);
+  });
+
   it('lists the fixed entries, then the categories, while expanded', () => {
     const { updateShrink } = mount();
     expect(entryTexts()).toBe(0);

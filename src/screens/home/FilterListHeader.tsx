@@ -3,6 +3,7 @@ import { Component, createRef } from 'react';
 import {
   type NativeSyntheticEvent,
   Platform,
+  Pressable,
   ScrollView,
   StyleSheet,
   type TargetedEvent,
@@ -15,6 +16,7 @@ import {
 import { connect } from 'react-redux';
 
 import { statusBarHeight } from '../../platform/device';
+import { onDismissKey } from '../../platform/dismissKey';
 import { selectCategories } from '../../state/selectors';
 import type { AppState } from '../../state/types';
 import { ACCENT_COLOR } from '../../ui/AppColors';
@@ -60,6 +62,8 @@ export class FilterListHeader extends Component<FilterListHeaderProps, HeaderSta
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private appeared = false;
   private editing = false;
+  /** Stops hearing the dismiss key, which closes the menu while it is open. */
+  private stopDismissKey: (() => void) | null = null;
 
   componentDidMount(): void {
     this.appeared = true;
@@ -68,13 +72,29 @@ export class FilterListHeader extends Component<FilterListHeaderProps, HeaderSta
 
   componentDidUpdate(): void {
     this.scheduleFocusStep();
+    const open = !this.state.shrink && !this.state.editable;
+    if (open && !this.stopDismissKey) this.stopDismissKey = onDismissKey(this.collapseMenu);
+    if (!open) this.forgetDismissKey();
   }
 
   componentWillUnmount(): void {
     this.appeared = false;
     this.timers.forEach(clearTimeout);
     this.timers.clear();
+    this.forgetDismissKey();
   }
+
+  private forgetDismissKey(): void {
+    this.stopDismissKey?.();
+    this.stopDismissKey = null;
+  }
+
+  /** Escape, the back button or a tap beside the menu: it closes, keeping the choice. */
+  collapseMenu = (): void => {
+    if (this.state.shrink) return;
+    this.props.updateShrink();
+    this.setState({ shrink: true });
+  };
 
   private later(run: () => void): void {
     const timer = setTimeout(() => {
@@ -172,6 +192,7 @@ export class FilterListHeader extends Component<FilterListHeaderProps, HeaderSta
             autoCapitalize="none"
             autoCorrect={false}
             returnKeyType="search"
+            accessibilityLabel="Search filters"
             onChangeText={this.onChangeText}
             onFocus={this.onFocus}
             onEndEditing={this.onEndEditing}
@@ -217,6 +238,24 @@ export class FilterListHeader extends Component<FilterListHeaderProps, HeaderSta
     const label = this.props.query !== '' ? this.props.query : value;
     const labelColor = shrink || selection === 0 ? ACCENT_COLOR : INACTIVE_COLOR;
     return (
+      <>
+        {shrink ? null : (
+          // Beside the menu, a tap closes it instead of reaching what lies beneath.
+          <Pressable
+            style={styles.backdrop}
+            onPress={this.collapseMenu}
+            accessible={false}
+            testID="menu-backdrop"
+          />
+        )}
+        {this.renderMenuBox(label, labelColor)}
+      </>
+    );
+  }
+
+  renderMenuBox(label: string, labelColor: string) {
+    const { shrink } = this.state;
+    return (
       <View style={[styles.box, { top: statusBarHeight() }]} testID="filter-list-header">
         <View style={styles.line}>
           <TouchableOpacity
@@ -250,6 +289,7 @@ export class FilterListHeader extends Component<FilterListHeaderProps, HeaderSta
 }
 
 const styles = StyleSheet.create({
+  backdrop: { ...StyleSheet.absoluteFill, zIndex: 9, elevation: 9 },
   box: {
     position: 'absolute',
     left: 50,

@@ -236,6 +236,24 @@ describe('search', () => {
     expect(screen.queryByLabelText('Request a celebrity')).toBeNull();
     expect(rowNames()).toEqual([]);
   });
+
+  it.each([
+    ['all filters, above the request picture', null],
+    ['a category', 'Singers'],
+    ['own filters', 'Your own filters'],
+  ])('says that no filter matches among %s', async (_, entry) => {
+    await mount();
+    if (entry) await chooseEntry(entry);
+    await search('zzz');
+    expect(screen.getByText('No filter matches "zzz"')).toBeTruthy();
+    expect(rowNames()).toEqual([]);
+    expect(screen.queryByLabelText('Request a celebrity') !== null).toBe(entry === null);
+  });
+
+  it('names its field "Search filters"', async () => {
+    await mount();
+    expect(await search('robo')).toBe(screen.getByLabelText('Search filters'));
+  });
 });
 
 describe('row buttons', () => {

@@ -203,6 +203,7 @@ export class HomeScreen extends ScreenBase<HomeProps, HomeState> {
         waiting={this.props.models.length === 0}
         failure={this.state.loadFailure}
         emptyNote={this.state.viewMode === LIST_OWN ? NO_OWN_FILTERS : undefined}
+        noMatch={this.state.query !== '' ? `No filter matches "${this.state.query}"` : undefined}
         onRowPress={this.onRowPress}
         onRefresh={this.onRefresh}
         onRetry={this.onRetry}
