@@ -3,10 +3,24 @@ import { Platform } from 'react-native';
 
 import type { RootStackParamList } from '../ui/navigation';
 
+/** The parameters an address keeps; the forward moves' others are for the animation only. */
+const ADDRESS_PARAMS = ['filter', 'mode'];
+
+/** The address of a state, with only the parameters that say what the screen shows. */
+export function addressOf(path: string): string {
+  const [route, query = ''] = path.split('?');
+  const kept = query
+    .split('&')
+    .filter((pair) => ADDRESS_PARAMS.includes(pair.split('=')[0]))
+    // A filter reads "Category/Name" in the address bar; "/" needs no escape in a query.
+    .map((pair) => pair.replace(/%2F/gi, '/'));
+  return kept.length > 0 ? `${route}?${kept.join('&')}` : route;
+}
+
 /**
  * Every route has an address of its own in the browser, so a reload stays on the screen and
  * the back button walks the stack. An address opened directly has Home beneath it. The
- * forward moves' parameters are for the stack's animation only and stay out of the address.
+ * conversion screen's address names its filter and mode (`/camera?filter=Robots/Tin_Man_Two`).
  */
 export const linking: LinkingOptions<RootStackParamList> = {
   enabled: Platform.OS === 'web',
@@ -21,5 +35,5 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Video: 'video',
     },
   },
-  getPathFromState: (state, options) => getPathFromState(state, options).split('?')[0],
+  getPathFromState: (state, options) => addressOf(getPathFromState(state, options)),
 };

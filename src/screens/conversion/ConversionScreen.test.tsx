@@ -1,10 +1,11 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { orvikFake } from '../../native/fakes/Orvik';
 import { deviceState } from '../../platform/fakes/device';
 import { openedLinks } from '../../platform/fakes/links';
-import { permissionAnswers } from '../../platform/fakes/permissions';
+import { permissionAnswers, permissionRequests } from '../../platform/fakes/permissions';
+import { addCategory, addModel } from '../../state/actions';
 import { ProgressRing } from '../../ui/ProgressRing';
 import {
   alerts,
@@ -18,6 +19,7 @@ import {
   typeAndProcess,
   wait,
 } from './conversionTestKit';
+import { CATALOGUE_WAIT_MS } from './ConversionScreen';
 import { DIALOG_TITLE } from './conversionState';
 
 beforeEach(resetFakes);
@@ -347,4 +349,93 @@ describe('an own filter’s pictures', () => {
       expect(pictureAddresses()).toEqual([]);
     },
   );
+});
+
+describe('opened by an address', () => {
+  const byAddress = (filter?: string, mode?: string) => ({
+    params: filter === undefined ? {} : { filter, mode },
+  });
+
+  it('shows the filter and the mode it names, and keeps them in the store', async () => {
+    const { store } = await openScreen({
+      target: {},
+      mode: 0,
+      route: byAddress('Singers/Lyra_Belle', 'voice'),
+    });
+    expect(store.getState().viewMode).toBe(1);
+    expect(store.getState().targetModel).toEqual({ name: 'Lyra Belle', audio: 'Lyra_Belle.mp3' });
+    await openFilterSheet();
+    expect(selectedTiles()).toEqual(['Lyra Belle']);
+    expect(screen.getByLabelText('Record')).toBeTruthy();
+  });
+
+  it('names an own filter by its name', async () => {
+    await openScreen({ target: {}, route: byAddress('Own filters/Me', 'voice') });
+    expect(screen.getByText('Me')).toBeTruthy();
+  });
+
+  it('waits for the catalogue to hold the filter, then shows it', async () => {
+    const { store } = await openScreen({
+      models: [own('Me')],
+      target: {},
+      route: byAddress('Robots/Tin_Man_Two', 'text'),
+    });
+    expect(screen.queryByLabelText('Choose a filter')).toBeNull();
+    expect(screen.queryByText('This filter is no longer in the catalogue.')).toBeNull();
+    act(() => {
+      store.dispatch(addCategory('Actors'));
+      store.dispatch(addModel(listed('Actors/Brock_Steelman')));
+      store.dispatch(addCategory('Robots'));
+      store.dispatch(addModel(listed('Robots/Tin_Man_Two')));
+    });
+    for (let step = 0; step < 5; step += 1) await wait();
+    await wait(250);
+    expect(store.getState().targetModel).toEqual({ name: 'Tin Man_Two', audio: 'Tin_Man_Two.mp3' });
+    expect(dialogShown()).toBe(true);
+    expect(store.getState().viewMode).toBe(2);
+  });
+
+  it.each<[string, () => Promise<Awaited<ReturnType<typeof openScreen>>>, string[]]>([
+    ['without a filter', () => openScreen({ target: {}, route: byAddress() }), []],
+    [
+      'with a filter the loaded catalogue does not have',
+      async () => {
+        const opened = await openScreen({
+          models: [own('Me')],
+          target: {},
+          route: byAddress('Robots/Gone', 'voice'),
+        });
+        act(() => {
+          opened.store.dispatch(addCategory('Robots'));
+          opened.store.dispatch(addModel(listed('Robots/Tin_Man_Two')));
+        });
+        await wait();
+        return opened;
+      },
+      ['This filter is no longer in the catalogue.'],
+    ],
+    [
+      'with a filter, when the catalogue never comes',
+      async () => {
+        const opened = await openScreen({ target: {}, route: byAddress('Robots/Gone', 'voice') });
+        await wait(CATALOGUE_WAIT_MS);
+        return opened;
+      },
+      ['This filter is no longer in the catalogue.'],
+    ],
+  ])('%s, leads back to Home', async (_, open, said) => {
+    permissionRequests.length = 0;
+    const { navigation } = await open();
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(said.map((text) => screen.queryByText(text) !== null)).toEqual(said.map(() => true));
+    expect(permissionRequests).toEqual([]);
+  });
+
+  it('keeps the address naming the filter chosen from the sheet', async () => {
+    const { navigation } = await openScreen({ route: byAddress('Robots/Tin_Man_Two', 'voice') });
+    await openFilterSheet();
+    fireEvent.press(screen.getByLabelText('Brock Steelman'));
+    await wait();
+    expect(navigation.setParams).toHaveBeenCalledWith({ filter: 'Actors/Brock_Steelman' });
+  });
 });

@@ -1,5 +1,5 @@
 import { createRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { connect } from 'react-redux';
 
@@ -13,6 +13,9 @@ import { requestCameraPermission, requestMicrophonePermission } from '../../plat
 import type { ResultVideoHandle } from '../../platform/videoTypes';
 import { ConversionMode, type VoiceModel } from '../../state/types';
 import { AlertMessage } from '../../ui/AlertMessage';
+import { ACCENT_COLOR } from '../../ui/AppColors';
+import { filterKey, findFilter, modeOfName } from '../../ui/filterAddress';
+import type { CameraParams } from '../../ui/navigation';
 import type { ProgressRing } from '../../ui/ProgressRing';
 import { ScreenBase } from '../../ui/ScreenBase';
 import { Utilites } from '../../ui/Utilites';
@@ -23,6 +26,7 @@ import {
   type ConversionState,
   IDLE,
   initialConversionState,
+  NO_FILTER,
   PLAY_FAILED,
   RESULT_CLOSED,
 } from './conversionState';
@@ -45,6 +49,13 @@ import { TextToSpeakDialog } from './TextToSpeakDialog';
 import { TopControls } from './TopControls';
 
 const TICKER_LINGER_MS = 500;
+/** How long an address's filter is waited for: the catalogue request's own limit, and some. */
+export const CATALOGUE_WAIT_MS = 15_000;
+
+interface ConversionScreenProps extends ConversionStoreProps {
+  /** The route on show; its parameters come from the address in the browser. */
+  route?: { params?: CameraParams };
+}
 
 const logFailure = (what: string) => (error: unknown) => log.warn(what, error);
 
@@ -53,7 +64,7 @@ const logFailure = (what: string) => (error: unknown) => log.warn(what, error);
  * record what it should say, and the converted voice played back.
  */
 export class ConversionScreen
-  extends ScreenBase<ConversionStoreProps, ConversionState>
+  extends ScreenBase<ConversionScreenProps, ConversionState>
   implements ConversionHost, RecordingHost, SharingHost
 {
   state: ConversionState = initialConversionState();
@@ -77,6 +88,8 @@ export class ConversionScreen
   private unplayable = new Set<string>();
   /** The conversions and downloads under way stop when it aborts. */
   private work = new AbortController();
+  /** Looks again for the address's filter as the catalogue fills. */
+  private filterWatch: (() => void) | null = null;
 
   /** The screen's mode follows the store's; it changes it only through `doSetViewMode`. */
   static getDerivedStateFromProps(props: ConversionStoreProps, state: ConversionState) {
@@ -87,7 +100,8 @@ export class ConversionScreen
     void this.open();
   }
 
-  componentDidUpdate(_: unknown, previous: ConversionState) {
+  componentDidUpdate(before: ConversionScreenProps, previous: ConversionState) {
+    if (before.models !== this.props.models) this.filterWatch?.();
     // A voice the screen no longer plays is of no further use.
     if (previous.audioFile && previous.audioFile !== this.state.audioFile) {
       this.forget(previous.audioFile);
@@ -98,6 +112,7 @@ export class ConversionScreen
     this._ismounted = false;
     this.timers.forEach(clearTimeout);
     this.timers.clear();
+    this.filterWatch?.();
     this.recorder.close();
     this.resultVideo = null;
     if (this.state.audioFile) this.forget(this.state.audioFile);
@@ -111,9 +126,9 @@ export class ConversionScreen
     hasNotch()
       .catch(() => false)
       .then((notch) => this.update({ hasNotch: notch }));
-    const audio = targetAudio(this.props.targetModel);
-    const selectedModel = this.props.models.findIndex((model) => model.audio === audio);
-    await this.update({ selectedModel });
+    const selectedModel = await this.openedFilter();
+    if (selectedModel === undefined) return;
+    await this.update({ selectedModel, findingFilter: false });
     void this.resetBottomNavigation();
     const camera = await requestCameraPermission().catch(() => false);
     await this.update({ hasCameraPermission: camera === true });
@@ -122,6 +137,59 @@ export class ConversionScreen
     if (this.props.viewMode === ConversionMode.Text && this.selectedModel) {
       this.later(250, () => void this.showDialog());
     }
+  }
+
+  /**
+   * The position of the filter the screen opens with: the address's (once the catalogue holds
+   * it), or on a phone the store's. An address without a filter, or whose filter the catalogue
+   * does not have, leads back to Home; then there is none.
+   */
+  private async openedFilter(): Promise<number | undefined> {
+    const route = this.props.route;
+    if (!route) {
+      const audio = targetAudio(this.props.targetModel);
+      return this.props.models.findIndex((model) => model.audio === audio);
+    }
+    const key = route.params?.filter;
+    if (!key) return this.leaveForHome();
+    const found = await this.waitForFilter(key);
+    if (!this._ismounted) return undefined;
+    if (found === -1) return this.leaveForHome(NO_FILTER);
+    const mode = modeOfName(route.params?.mode);
+    if (mode !== undefined) await this.props.doSetViewMode(mode);
+    const { name, audio } = this.props.models[found];
+    await this.props.doSetTargetModel({ name, audio });
+    return found;
+  }
+
+  /** The filter's position once the catalogue holds it; -1 once the catalogue is in without it. */
+  private waitForFilter(key: string): Promise<number> {
+    return new Promise((resolve) => {
+      let limit: ReturnType<typeof setTimeout>;
+      const settle = () => {
+        clearTimeout(limit);
+        this.filterWatch = null;
+        resolve(findFilter(this.props.models, key));
+      };
+      const look = () => {
+        if (findFilter(this.props.models, key) !== -1 || !this._ismounted) return settle();
+        // The catalogue fills entry by entry in one go: the verdict waits until it has.
+        if (this.props.catalogueListed) {
+          clearTimeout(limit);
+          limit = setTimeout(settle, 0);
+        }
+      };
+      limit = setTimeout(settle, CATALOGUE_WAIT_MS);
+      this.filterWatch = look;
+      look();
+    });
+  }
+
+  private leaveForHome(message?: string): undefined {
+    log.info('the address names no filter of the catalogue', this.props.route?.params ?? {});
+    this.props.navigation?.goBack();
+    if (message) this.showMessageError(message);
+    return undefined;
   }
 
   // What the conversion needs of the screen.
@@ -294,6 +362,7 @@ export class ConversionScreen
     }
     if (tile.position !== this.state.selectedModel) {
       void this.update({ selectedModel: tile.position });
+      this.props.navigation?.setParams?.({ filter: filterKey(tile.model) });
     } else {
       void this.update({ resultReady: false });
     }
@@ -359,7 +428,11 @@ export class ConversionScreen
   render() {
     const state = this.state;
     if (state.hasCameraPermission === null || state.hasAudioPermission === null) {
-      return <View style={styles.screen} testID="screen-Camera" />;
+      return (
+        <View style={[styles.screen, styles.centred]} testID="screen-Camera">
+          {state.findingFilter ? <ActivityIndicator size="large" color={ACCENT_COLOR} /> : null}
+        </View>
+      );
     }
     const model = this.selectedModel;
     const video = state.viewMode === ConversionMode.Video;
@@ -440,6 +513,7 @@ export class ConversionScreen
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'black' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
 });
 
 /** The conversion screen with the store's filter, mode and operations. */

@@ -46,6 +46,8 @@ export interface ConversionState {
   /** The last parsed conversion reply. */
   json: ConversionReply;
   hasNotch: boolean;
+  /** The address's filter is awaited in the catalogue. */
+  findingFilter: boolean;
 }
 
 export const initialConversionState = (): ConversionState => ({
@@ -74,6 +76,7 @@ export const initialConversionState = (): ConversionState => ({
   results: [],
   json: {},
   hasNotch: false,
+  findingFilter: true,
 });
 
 /** What a reset sets, in one step; the transcript, the reply and the texts to speak stay. */

@@ -1,4 +1,4 @@
-import { setVideoURI, setViewMode } from '../../state/actions';
+import { setTargetModel, setVideoURI, setViewMode } from '../../state/actions';
 import type { AppDispatch, AppThunk } from '../../state/store';
 import type { AppState, TargetModel, VoiceModel } from '../../state/types';
 import { doDeleteModelByIndex } from '../../state/writeBack';
@@ -6,6 +6,12 @@ import { doDeleteModelByIndex } from '../../state/writeBack';
 export function doSetViewMode(mode: number): AppThunk {
   return async (dispatch) => {
     dispatch(setViewMode(mode));
+  };
+}
+
+export function doSetTargetModel(model: Pick<VoiceModel, 'name' | 'audio'>): AppThunk {
+  return async (dispatch) => {
+    dispatch(setTargetModel(model));
   };
 }
 
@@ -20,7 +26,10 @@ export interface ConversionStoreProps {
   targetModel: TargetModel;
   models: VoiceModel[];
   viewMode: number;
+  /** The server's catalogue has been listed since the app started. */
+  catalogueListed: boolean;
   doSetViewMode: (mode: number) => Promise<void>;
+  doSetTargetModel: (model: Pick<VoiceModel, 'name' | 'audio'>) => Promise<void>;
   doSetVideoURI: (uri: string) => Promise<void>;
   doDeleteModelByIndex: (index: number, audio: string) => Promise<void>;
 }
@@ -29,10 +38,13 @@ export const mapConversionState = (state: AppState) => ({
   targetModel: state.targetModel,
   models: state.models,
   viewMode: state.viewMode,
+  catalogueListed: state.categories.size > 0,
 });
 
 export const mapConversionDispatch = (dispatch: AppDispatch) => ({
   doSetViewMode: (mode: number) => dispatch(doSetViewMode(mode)),
+  doSetTargetModel: (model: Pick<VoiceModel, 'name' | 'audio'>) =>
+    dispatch(doSetTargetModel(model)),
   doSetVideoURI: (uri: string) => dispatch(doSetVideoURI(uri)),
   doDeleteModelByIndex: (index: number, audio: string) =>
     dispatch(doDeleteModelByIndex(index, audio)),

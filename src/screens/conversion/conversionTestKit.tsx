@@ -5,7 +5,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { existsSync } from 'node:fs';
 import { type Ref } from 'react';
-import { Provider, useDispatch, useSelector } from 'react-redux';
+import { Provider, shallowEqual, useDispatch, useSelector } from 'react-redux';
 
 import { orvikFake } from '../../native/fakes/Orvik';
 import { shownAlerts } from '../../platform/fakes/alert';
@@ -24,6 +24,7 @@ import { initialAppState } from '../../state/reducers';
 import type { AppDispatch, AppStore } from '../../state/store';
 import type { AppState, TargetModel, VoiceModel } from '../../state/types';
 import { MessageArea } from '../../ui/messages';
+import type { CameraParams } from '../../ui/navigation';
 import { ConversionScreen } from './ConversionScreen';
 import { mapConversionDispatch, mapConversionState } from './conversionStore';
 
@@ -113,19 +114,31 @@ function abortable<T>(promise: Promise<T>, signal?: AbortSignal | null): Promise
 function StoreScreen({
   screenRef,
   navigation,
+  route,
 }: {
   screenRef: Ref<ConversionScreen>;
-  navigation: { navigate: jest.Mock; goBack: jest.Mock };
+  navigation: { navigate: jest.Mock; goBack: jest.Mock; setParams: jest.Mock };
+  route?: { params?: CameraParams };
 }) {
-  const slices = useSelector((state: AppState) => mapConversionState(state));
+  const slices = useSelector((state: AppState) => mapConversionState(state), shallowEqual);
   const operations = mapConversionDispatch(useDispatch<AppDispatch>());
-  return <ConversionScreen ref={screenRef} {...slices} {...operations} navigation={navigation} />;
+  return (
+    <ConversionScreen
+      ref={screenRef}
+      {...slices}
+      {...operations}
+      navigation={navigation}
+      route={route}
+    />
+  );
 }
 
 export interface OpenOptions {
   models?: VoiceModel[];
   target?: TargetModel;
   mode?: number;
+  /** Opened by an address in the browser, with its parameters. */
+  route?: { params?: CameraParams };
 }
 
 /** Lets every promise and timer due within the time run. */
@@ -152,16 +165,17 @@ export async function openScreen({
   models = catalogue,
   target = models[0] ?? {},
   mode = 1,
+  route,
 }: OpenOptions = {}) {
   const store: AppStore = await createAppStore(initialAppState());
   models.forEach((model) => store.dispatch(addModel(model)));
   store.dispatch(setTargetModel(target as Partial<VoiceModel>));
   store.dispatch(setViewMode(mode));
-  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  const navigation = { navigate: jest.fn(), goBack: jest.fn(), setParams: jest.fn() };
   const ref: { current: ConversionScreen | null } = { current: null };
   const view = render(
     <Provider store={store}>
-      <StoreScreen screenRef={ref} navigation={navigation} />
+      <StoreScreen screenRef={ref} navigation={navigation} route={route} />
       <MessageArea />
     </Provider>,
   );

@@ -258,11 +258,11 @@ describe('search', () => {
 
 describe('row buttons', () => {
   it.each([
-    ['picture, video', 0],
-    ['type a text', 2],
-    ['voice', 1],
-    ['video', 0],
-  ])('the %s tile stores mode %p, then the filter, then opens Camera', async (tile, mode) => {
+    ['picture, video', 0, 'video'],
+    ['type a text', 2, 'text'],
+    ['voice', 1, 'voice'],
+    ['video', 0, 'video'],
+  ])('the %s tile stores mode %p, then the filter, then opens Camera', async (tile, mode, name) => {
     const { calls, props } = await mount();
     fireEvent.press(screen.getByLabelText(`Tin Man_Two: ${tile}`));
     await waitFor(() => expect(calls).toHaveLength(3));
@@ -271,9 +271,24 @@ describe('row buttons', () => {
       name: 'Tin Man_Two',
       audio: 'Tin_Man_Two.mp3',
     });
+    // The address names the filter as the server lists it, and the mode.
     expect(props.navigation.navigate).toHaveBeenCalledWith('Camera', {
       transition: 'collapseExpand',
+      filter: 'Robots/Tin_Man_Two',
+      mode: name,
     });
+  });
+
+  it('names an own filter in the address by its name', async () => {
+    const { props } = await mount();
+    fireEvent.press(screen.getByLabelText('Me: voice'));
+    await waitFor(() =>
+      expect(props.navigation.navigate).toHaveBeenCalledWith('Camera', {
+        transition: 'collapseExpand',
+        filter: 'Own filters/Me',
+        mode: 'voice',
+      }),
+    );
   });
 
   it('does nothing while the menu is expanded, and works again after it collapses', async () => {

@@ -8,6 +8,7 @@ import { selectCategories } from '../../state/selectors';
 import type { AppDispatch } from '../../state/store';
 import type { AppState, ConversionMode, VoiceModel } from '../../state/types';
 import { ACCENT_COLOR } from '../../ui/AppColors';
+import { filterKey, modeName } from '../../ui/filterAddress';
 import { ScreenBase } from '../../ui/ScreenBase';
 import { Utilites } from '../../ui/Utilites';
 import { doFetchModels, doSetTargetModel, doSetViewMode } from './catalogue';
@@ -109,7 +110,12 @@ export class HomeScreen extends ScreenBase<HomeProps, HomeState> {
     if (this.state.didShrink) return;
     await this.props.doSetViewMode(mode);
     await this.props.doSetTargetModel({ name: model.name, audio: model.audio });
-    this.props.navigation?.navigate('Camera', FORWARD);
+    // The address names the filter and the mode, so a reload opens the same.
+    this.props.navigation?.navigate('Camera', {
+      ...FORWARD,
+      filter: filterKey(model),
+      mode: modeName(mode),
+    });
   };
 
   /** Loads the catalogue; a failure stays in view while there is nothing to list. */
