@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Image } from 'react-native';
 
 import { orvikFake } from '../../native/fakes/Orvik';
 import { deviceState } from '../../platform/fakes/device';
@@ -7,6 +6,7 @@ import { openedLinks } from '../../platform/fakes/links';
 import { permissionAnswers, permissionRequests } from '../../platform/fakes/permissions';
 import { addCategory, addModel } from '../../state/actions';
 import { ProgressRing } from '../../ui/ProgressRing';
+import { pictureAddresses } from '../../ui/testing/pictureAddresses';
 import {
   alerts,
   catalogue,
@@ -331,13 +331,6 @@ describe('the filter sheet', () => {
 });
 
 describe('an own filter’s pictures', () => {
-  const pictureAddresses = () =>
-    screen
-      .UNSAFE_getAllByType(Image)
-      .map(({ props }) => props.source as { uri?: string } | number)
-      .filter((source): source is { uri: string } => typeof source === 'object' && 'uri' in source)
-      .map(({ uri }) => uri);
-
   it.each([1, 2])(
     'in mode %p come from the app, with the filter’s name, and nothing is asked of the server',
     async (mode) => {

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Image } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { FilterServerError } from '../../api/problem';
@@ -17,6 +16,7 @@ import { initialAppState } from '../../state/reducers';
 import type { AppStore } from '../../state/store';
 import type { VoiceModel } from '../../state/types';
 import { MessageArea } from '../../ui/messages';
+import { pictureAddresses } from '../../ui/testing/pictureAddresses';
 import { HomeScreen } from './HomeScreen';
 
 const own = (name: string, audio = `/cache/${name}.wav`): VoiceModel => ({
@@ -387,13 +387,6 @@ describe('coming back from the own-filter panel', () => {
 });
 
 describe('pictures', () => {
-  const pictureAddresses = () =>
-    screen
-      .UNSAFE_getAllByType(Image)
-      .map(({ props }) => props.source as { uri?: string } | number)
-      .filter((source): source is { uri: string } => typeof source === 'object' && 'uri' in source)
-      .map(({ uri }) => uri);
-
   it('asks the server for the catalogue’s pictures only, never for an own filter’s', async () => {
     await mount({ models: [own('Me'), own('Also me'), listed('Tin_Man_Two', 'Robots')] });
     expect(pictureAddresses()).toEqual(['http://127.0.0.1:8080/filters/image/Robots/Tin Man_Two']);
