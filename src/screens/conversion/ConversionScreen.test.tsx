@@ -367,6 +367,17 @@ describe('opened by an address', () => {
     expect(screen.getByText('Me')).toBeTruthy();
   });
 
+  it('of two own filters of one name, keeps the one chosen on Home', async () => {
+    const first = own('Me', '/cache/first.wav');
+    const second = own('Me', '/cache/second.wav');
+    const { instance } = await openScreen({
+      models: [first, second],
+      target: second,
+      route: byAddress('Own filters/Me', 'voice'),
+    });
+    expect(instance.state.selectedModel).toBe(1);
+  });
+
   it('waits for the catalogue to hold the filter, then shows it', async () => {
     const { store } = await openScreen({
       models: [own('Me')],

@@ -140,25 +140,27 @@ export class ConversionScreen
   }
 
   /**
-   * The position of the filter the screen opens with: the address's (once the catalogue holds
-   * it), or on a phone the store's. An address without a filter, or whose filter the catalogue
-   * does not have, leads back to Home; then there is none.
+   * The position of the filter the screen opens with: the one chosen in the store when the
+   * address names it (or when there is no route, as a test draws the screen), else the one the
+   * address names, once the catalogue holds it. An address without a filter, or whose filter
+   * the catalogue does not have, leads back to Home; then there is none.
    */
   private async openedFilter(): Promise<number | undefined> {
-    const route = this.props.route;
-    if (!route) {
-      const audio = targetAudio(this.props.targetModel);
-      return this.props.models.findIndex((model) => model.audio === audio);
-    }
+    const { route, models, targetModel } = this.props;
+    const audio = targetAudio(targetModel);
+    const chosen = models.findIndex((model) => model.audio === audio);
+    if (!route) return chosen;
     const key = route.params?.filter;
     if (!key) return this.leaveForHome();
+    const mode = modeOfName(route.params?.mode);
+    if (mode !== undefined && mode !== this.props.viewMode) await this.props.doSetViewMode(mode);
+    // Own filters may share a name: the one tapped on Home is the one the store holds.
+    if (chosen !== -1 && filterKey(models[chosen]) === key) return chosen;
     const found = await this.waitForFilter(key);
     if (!this._ismounted) return undefined;
     if (found === -1) return this.leaveForHome(NO_FILTER);
-    const mode = modeOfName(route.params?.mode);
-    if (mode !== undefined) await this.props.doSetViewMode(mode);
-    const { name, audio } = this.props.models[found];
-    await this.props.doSetTargetModel({ name, audio });
+    const model = this.props.models[found];
+    await this.props.doSetTargetModel({ name: model.name, audio: model.audio });
     return found;
   }
 
