@@ -5,6 +5,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import { type AppSession, openApp } from './support/app';
+import { answerAlert, hold } from './support/recordButton';
 
 const SENTENCE = 'The quick brown fox jumps over the lazy dog';
 
@@ -123,16 +124,6 @@ const saySentence = (page: Page) =>
     { at: 700, text: SENTENCE, final: true },
   ]);
 
-/** Holds the record button down for the time, then lets go. */
-async function hold(page: Page, milliseconds: number) {
-  const box = await page.getByRole('button', { name: 'Record' }).boundingBox();
-  assert.ok(box, 'the record button is on show');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(milliseconds);
-  await page.mouse.up();
-}
-
 const conversionRequest = (page: Page) =>
   page.waitForRequest((request) => request.url().endsWith('/api') && request.method() === 'POST');
 const textOf = (request: Request) => new URLSearchParams(request.postData() ?? '').get('text');
@@ -174,14 +165,6 @@ const videosPlayed = (page: Page, atLeast: number) =>
       { timeout: 30_000 },
     )
     .then((handle) => handle.jsonValue());
-
-/** Answers the alert in front with "Ok", after checking its title and text. */
-async function answerAlert(page: Page, title: string, message: string) {
-  const alert = page.getByTestId('alert');
-  await alert.getByText(message, { exact: true }).waitFor();
-  assert.equal(await alert.getByText(title, { exact: true }).count(), 1);
-  await alert.getByRole('button', { name: 'Ok' }).click();
-}
 
 /**
  * Plays a media file in the page, unheard, and measures its sound as it plays: how long it is
@@ -357,7 +340,7 @@ describe('recording on the conversion screen in the browser', () => {
     await saySentence(page);
     await app.context.setOffline(true);
     await hold(page, 1000);
-    await answerAlert(page, 'Error', 'Make sure you are connected to the internet.');
+    await answerAlert(page, 'Make sure you are connected to the internet.', 'Error');
     await page.getByRole('button', { name: 'Record' }).waitFor();
   });
 
@@ -374,7 +357,7 @@ describe('recording on the conversion screen in the browser', () => {
     );
     await page.getByRole('button', { name: 'Result options' }).click();
     await page.getByRole('button', { name: 'Delete result' }).click();
-    await answerAlert(page, 'Notice', 'File deleted.');
+    await answerAlert(page, 'File deleted.', 'Notice');
     await page.getByRole('button', { name: 'Record' }).waitFor();
     assert.equal(await page.locator('audio[data-testid="voice-player"]').count(), 0);
     const live = await page.evaluate(
@@ -399,7 +382,7 @@ describe('recording on the conversion screen in the browser', () => {
     );
     await openFilter('Me: voice');
     await page.getByRole('button', { name: 'Delete this filter' }).click();
-    await answerAlert(page, 'Error', 'Voice Deleted');
+    await answerAlert(page, 'Voice Deleted', 'Error');
     await page.getByRole('button', { name: 'Other me: voice' }).waitFor();
     assert.equal(await page.getByRole('button', { name: 'Me: voice', exact: true }).count(), 0);
     const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('root'))) ?? '{}');
@@ -423,7 +406,7 @@ describe('recording on the conversion screen in the browser', () => {
       await request;
       await page.getByRole('button', { name: 'Result options' }).click();
       await page.getByRole('button', { name: 'Delete result' }).click();
-      await answerAlert(page, 'Notice', 'File deleted.');
+      await answerAlert(page, 'File deleted.', 'Notice');
       await page.getByRole('button', { name: 'Record' }).waitFor();
       if (take === 1 || take % 5 === 0) seen.push(await figures(page));
     }

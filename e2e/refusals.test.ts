@@ -4,6 +4,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import { type AppSession, openApp } from './support/app';
+import { answerAlert, hold, pressRecord } from './support/recordButton';
 
 const BROWSER_HINT =
   "Your browser keeps this site's permissions: open them from the icon beside the address bar.";
@@ -51,22 +52,6 @@ const refuse = (page: Page, kinds: string[]) =>
   page.addInitScript((given) => {
     (window as unknown as { __refused: string[] }).__refused = given;
   }, kinds);
-
-/** Holds the record button down for the time, then lets go. */
-async function hold(page: Page, milliseconds: number) {
-  const box = await page.getByRole('button', { name: 'Record' }).boundingBox();
-  assert.ok(box, 'the record button is on show');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(milliseconds);
-  await page.mouse.up();
-}
-
-async function answerAlert(page: Page, message: string) {
-  const alert = page.getByTestId('alert');
-  await alert.getByText(message, { exact: true }).waitFor();
-  await alert.getByRole('button', { name: 'Ok' }).click();
-}
 
 describe('refused devices in the browser', () => {
   let app: AppSession;
@@ -127,10 +112,7 @@ describe('refused devices in the browser', () => {
       await page.goto(app.server.url);
       await page.getByRole('button', { name: 'Brock Steelman: voice', exact: true }).click();
       await page.getByRole('button', { name: 'Record' }).waitFor();
-      const box = await page.getByRole('button', { name: 'Record' }).boundingBox();
-      assert.ok(box);
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.mouse.down();
+      await pressRecord(page);
       // Said at once, while the button is still held.
       await page.getByTestId('alert').getByText(said, { exact: true }).waitFor({ timeout: 3000 });
       await page.mouse.up();
