@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // The one test command: installs what is missing, then runs every suite and ends with one line
 // "N passed, N failed" summed over all of them. Usage:
-//   node scripts/test.mjs [--only typecheck,lint,unit,build,phone-bundles,e2e,server] [--no-install]
+//   node scripts/test.mjs [--only typecheck,lint,unit,build,phone-bundles,prebuild,e2e,server] [--no-install]
 // Checks that are not test runners (typecheck, lint, build) count as one test each.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -133,6 +133,21 @@ const suites = [
       }
       return totals;
     },
+  },
+  {
+    // The native projects that `expo prebuild` makes from a clean copy, and the settings behind them.
+    name: 'prebuild',
+    run: async () =>
+      tapCounts(
+        await run('node', [
+          '--import',
+          'tsx',
+          '--test',
+          '--test-reporter=tap',
+          'scripts/buildSettings.test.ts',
+          'scripts/prebuild.test.ts',
+        ]),
+      ),
   },
   {
     name: 'e2e',

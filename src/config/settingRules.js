@@ -1,6 +1,9 @@
 // Plain CommonJS, so that the bundler's configuration can check the settings before a build
 // and the app reads them by the same rules.
 
+/** The filter server a build talks to when none is given: the reference server on this machine. */
+const DEFAULT_API_SERVER = 'http://127.0.0.1:8080';
+
 /** An http(s) address of a host, with an optional port and path, and no trailing "/". */
 const ADDRESS = /^https?:\/\/[^\s/?#]+(\/[^\s?#]*)?$/;
 
@@ -29,9 +32,29 @@ function keyProblem(name, value) {
 
 const ADDRESS_SETTINGS = ['EXPO_PUBLIC_API_SERVER', 'EXPO_PUBLIC_WEB_SITE'];
 
-/** The problems of the address settings in an environment, one line each. */
-function addressProblems(env) {
-  return ADDRESS_SETTINGS.map((name) => addressProblem(name, env[name])).filter(Boolean);
+/**
+ * Why the update service's address cannot be used, or undefined when it can (or is not set).
+ * Updates replace the app's code, so they come over https only.
+ */
+function updatesUrlProblem(value) {
+  const text = (value ?? '').trim();
+  if (text === '' || /^https:\/\/[^\s/?#]+(\/[^\s#]*)?$/.test(text)) return undefined;
+  return `EXPO_PUBLIC_UPDATES_URL must be an https address, not "${text}"`;
 }
 
-module.exports = { addressProblem, keyProblem, addressProblems, KEY_FORMS };
+/** The problems of the address settings in an environment, one line each. */
+function addressProblems(env) {
+  return [
+    ...ADDRESS_SETTINGS.map((name) => addressProblem(name, env[name])),
+    updatesUrlProblem(env.EXPO_PUBLIC_UPDATES_URL),
+  ].filter(Boolean);
+}
+
+module.exports = {
+  addressProblem,
+  keyProblem,
+  addressProblems,
+  updatesUrlProblem,
+  KEY_FORMS,
+  DEFAULT_API_SERVER,
+};

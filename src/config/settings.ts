@@ -6,7 +6,12 @@
  */
 
 import { log } from '../lib/log';
-import { addressProblem, keyProblem, type KeySettingName } from './settingRules';
+import {
+  addressProblem,
+  DEFAULT_API_SERVER,
+  keyProblem,
+  type KeySettingName,
+} from './settingRules';
 
 function text(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
@@ -73,7 +78,7 @@ export const settings: AppSettings = {
   apiServer: address(
     'EXPO_PUBLIC_API_SERVER',
     process.env.EXPO_PUBLIC_API_SERVER,
-    'http://127.0.0.1:8080',
+    DEFAULT_API_SERVER,
   ),
   webSite: address(
     'EXPO_PUBLIC_WEB_SITE',
