@@ -42,6 +42,7 @@ beforeEach(() => {
   adMediationControl.answer = 'ok';
   attributionCalls.length = 0;
   attributionControl.answer = { result: 'Success' };
+  remoteConfigState.setUp = true;
   remoteConfigState.values = [];
   remoteConfigState.reads = 0;
   lines = [];
@@ -125,12 +126,15 @@ describe('setting up the outside services', () => {
 
   it('leaves a service without its keys alone and says so once', async () => {
     useKeys(NO_KEYS);
+    remoteConfigState.setUp = false;
     await mount();
     expect(adMediationCalls).toEqual([]);
     expect(attributionCalls).toEqual([]);
+    expect(remoteConfigState.reads).toBe(0);
     expect(lines.map((line) => line.text)).toEqual([
       'ad mediation: not set up, this build has no keys for it',
       'attribution: not set up, this build has no keys for it',
+      'remote configuration: not set up, this build has no service files for it',
     ]);
   });
 });

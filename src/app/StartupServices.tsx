@@ -4,7 +4,7 @@ import { ReactReduxContext, type ReactReduxContextValue } from 'react-redux';
 import { log } from '../lib/log';
 import { initAdMediation } from '../platform/adMediation';
 import { initAttribution } from '../platform/attribution';
-import { readValuesInForce } from '../platform/remoteConfig';
+import { isSetUp, readValuesInForce } from '../platform/remoteConfig';
 import { updateConfig } from '../state/actions';
 import { ScreenBase } from '../ui/ScreenBase';
 import { hasAllKeys, ServiceKeys } from './serviceKeys';
@@ -57,6 +57,10 @@ export class StartupServices extends ScreenBase {
 
   /** Logs every remote value in force, in the service's order; nothing is fetched first. */
   async checkRemoteConfig(): Promise<void> {
+    if (!isSetUp()) {
+      log.info('remote configuration: not set up, this build has no service files for it');
+      return;
+    }
     try {
       for (const [key, { value }] of await readValuesInForce()) {
         log.info(`Key: ${key}`);

@@ -1,3 +1,5 @@
+import Constants from 'expo-constants';
+
 import type { RemoteConfigAdapter, RemoteConfigPair } from './remoteConfigTypes';
 
 type RemoteConfigModule = typeof import('@react-native-firebase/remote-config');
@@ -8,6 +10,11 @@ function remoteConfig(): RemoteConfigModule {
   return require('@react-native-firebase/remote-config');
 }
 
+/** Set by app.config.ts: the build was made with the Google service files. */
+export function isSetUp(): boolean {
+  return Constants.expoConfig?.extra?.remoteConfig === true;
+}
+
 export async function readValuesInForce(): Promise<RemoteConfigPair[]> {
   const { getAll, getRemoteConfig } = remoteConfig();
   return Object.entries(getAll(getRemoteConfig())).map(([key, value]) => [
@@ -16,4 +23,4 @@ export async function readValuesInForce(): Promise<RemoteConfigPair[]> {
   ]);
 }
 
-export const remoteConfigAdapter = { readValuesInForce } satisfies RemoteConfigAdapter;
+export const remoteConfigAdapter = { isSetUp, readValuesInForce } satisfies RemoteConfigAdapter;

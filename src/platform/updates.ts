@@ -10,12 +10,14 @@ let started = false;
 /**
  * Once per process start: looks for a newer release and, when there is one, fetches it and
  * restarts into it at once. Nobody waits for it, so a slow or failing check delays nothing.
- * Development builds load their code from the bundler and are left alone.
+ * Development builds load their code from the bundler and are left alone; a build made
+ * without an update address (EXPO_PUBLIC_UPDATES_URL) has the service off.
  */
 export function checkForUpdateOnce(): void {
   if (started) return;
   started = true;
-  if (__DEV__ || !Updates.isEnabled) return;
+  if (__DEV__) return log.info('updates: off in a development build');
+  if (!Updates.isEnabled) return log.info('updates: off, this build has no update address');
   void (async () => {
     try {
       // The update service picks the release track from the platform's deployment key.

@@ -1,10 +1,17 @@
 import type { RemoteConfigAdapter, RemoteConfigPair } from '../remoteConfigTypes';
 
-/** The values in force, or an Error that the read fails with. */
-export const remoteConfigState: { values: RemoteConfigPair[] | Error; reads: number } = {
+/** Whether the build set it up, the values in force, or an Error that the read fails with. */
+export const remoteConfigState: {
+  setUp: boolean;
+  values: RemoteConfigPair[] | Error;
+  reads: number;
+} = {
+  setUp: true,
   values: [],
   reads: 0,
 };
+
+export const isSetUp = (): boolean => remoteConfigState.setUp;
 
 export async function readValuesInForce(): Promise<RemoteConfigPair[]> {
   remoteConfigState.reads += 1;
@@ -12,4 +19,4 @@ export async function readValuesInForce(): Promise<RemoteConfigPair[]> {
   return remoteConfigState.values;
 }
 
-export const remoteConfigAdapter = { readValuesInForce } satisfies RemoteConfigAdapter;
+export const remoteConfigAdapter = { isSetUp, readValuesInForce } satisfies RemoteConfigAdapter;
