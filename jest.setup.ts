@@ -24,6 +24,8 @@ jest.mock('./src/native/Orvik', () => require('./src/native/fakes/Orvik'));
 jest.mock('./src/platform/speechRecognizer', () =>
   require('./src/platform/fakes/speechRecognizer'),
 );
+// The phone's recognizer module, scripted, for the code that drives it through the adapters.
+jest.mock('expo-speech-recognition', () => require('./src/platform/fakes/expoSpeechRecognition'));
 jest.mock('./src/platform/network', () => require('./src/platform/fakes/network'));
 jest.mock('./src/platform/share', () => require('./src/platform/fakes/share'));
 jest.mock('@react-native-async-storage/async-storage', () =>

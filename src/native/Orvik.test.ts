@@ -1,3 +1,4 @@
+import type { SpeechRecognizerAdapter } from '../platform/speechRecognizerTypes';
 import { Orvik as OrvikSeenByTheApp } from './Orvik';
 import { orvikFake } from './fakes/Orvik';
 import {
@@ -74,18 +75,106 @@ function nativeStub() {
   };
 }
 
+type Script = typeof import('../platform/fakes/expoSpeechRecognition').recognizerScript;
+
+/** The binding of a build without the native module, on a platform, over the scripted recognizer. */
+function loadStandIn(os: 'android' | 'ios') {
+  const loaded = loadBinding(undefined);
+  // The platform as this copy of the binding sees it, before its first call.
+  jest.replaceProperty(jest.requireActual<ReactNative>('react-native').Platform, 'OS', os);
+  const script = jest.requireMock<{ recognizerScript: Script }>(
+    'expo-speech-recognition',
+  ).recognizerScript;
+  script.reset();
+  const { speechRecognizerAdapter: recognizer } = jest.requireActual<{
+    speechRecognizerAdapter: SpeechRecognizerAdapter;
+  }>('../platform/speechRecognizer');
+  return { ...loaded, script, recognizer };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const heard = (formattedString: string) => ({ bestTranscription: { formattedString } });
+
 describe('Orvik over the bridge, in a build without the native module', () => {
-  it('says so once, completes every call and delivers no event', async () => {
-    const { Orvik, warn, emitFromNative } = loadBinding(undefined);
-    const heard = jest.fn();
-    const subscription = Orvik.addListener(OrvikEvents.iOSSpeechResult, heard);
+  afterEach(() => jest.restoreAllMocks());
 
-    for (const { invoke } of everyCall) await expect(invoke(Orvik)).resolves.toBeUndefined();
-    emitFromNative('iOSSpeechResult', transcript);
-    subscription.remove();
+  it('on Android, answers a recording from the speech recognizer it shares with the screen', async () => {
+    const { Orvik, warn, script, recognizer } = loadStandIn('android');
+    const events: [string, unknown][] = [];
+    await Orvik.setEventPrefix(ORVIK_EVENT_PREFIX);
 
-    expect(heard).not.toHaveBeenCalled();
+    // A press: the screen's recognizer starts, then the native listening, then its events.
+    await recognizer.startSpeech();
+    await Orvik.startSpeechRecognition();
+    await Orvik.enableEvents(ANDROID_EVENTS);
+    Orvik.addListener(OrvikEvents.androidResults, (data) => events.push(['results', data]));
+    Orvik.addListener(OrvikEvents.androidError, (data) => events.push(['error', data]));
+    await flush();
+    script.say('hello', false);
+    script.say('hello world', true);
+    script.fail('network');
+
+    // The end of native listening leaves the screen's recognizer listening.
+    await Orvik.finishRecognition();
+    await Orvik.stopSpeechRecognition();
+    expect(script.calls).toEqual(['start']);
+    const released = recognizer.stopSpeech();
+    script.end();
+    await released;
+
+    expect(events).toEqual([
+      ['results', heard('hello')],
+      ['results', heard('hello world')],
+      ['error', { error: 'network' }],
+    ]);
+    expect(script.calls).toEqual(['start', 'stop']);
+    expect(script.overlaps).toBe(0);
     expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it('on iOS, reports what it hears and its failures as speech results until stopped', async () => {
+    const { Orvik, script, emitFromNative } = loadStandIn('ios');
+    const results: unknown[] = [];
+    const videos: unknown[] = [];
+    Orvik.addListener(OrvikEvents.iOSVideoOut, (data) => videos.push(data));
+    Orvik.addListener(OrvikEvents.iOSSpeechResult, (data) => results.push(data));
+    void Orvik.startSpeechRecognition(IOS_RECOGNITION_LOCALE);
+    await flush();
+    script.say('hello', false);
+    script.fail('network');
+
+    await Orvik.finishRecognition();
+    let stopped = false;
+    const stopping = Orvik.stopSpeechRecognition().then(() => (stopped = true));
+    await flush();
+    expect(stopped).toBe(false);
+    // What was heard before the end still arrives before the stop completes.
+    script.say('hello world', true);
+    script.end();
+    await stopping;
+    emitFromNative('iOSSpeechResult', heard('from nowhere'));
+
+    expect(results).toEqual([heard('hello'), { error: 'network' }, heard('hello world')]);
+    expect(videos).toEqual([]);
+    expect(script.starts).toEqual([expect.objectContaining({ lang: 'en-US' })]);
+  });
+
+  it('does nothing for unmute, and merges nothing, saying so once', async () => {
+    const { Orvik, script } = loadStandIn('android');
+    const { log } = jest.requireActual<Log>('../lib/log');
+    const info = jest.spyOn(log, 'info').mockImplementation(() => {});
+    await expect(Orvik.unmute()).resolves.toBeUndefined();
+    await expect(Orvik.mergeVideoAudio('/v/take.mov', '/c/voice.m4a')).resolves.toBeUndefined();
+    await expect(Orvik.mergeVideoAudio('/v/take.mov', '/c/voice.m4a')).resolves.toBeUndefined();
+    expect(script.calls).toEqual([]);
+    expect(info.mock.calls).toEqual([['Orvik: this build cannot lay the voice over the video']]);
+  });
+
+  it('completes a stop with nothing to stop at once', async () => {
+    const { Orvik, script } = loadStandIn('ios');
+    await Orvik.finishRecognition();
+    await expect(Orvik.stopSpeechRecognition()).resolves.toBeUndefined();
+    expect(script.calls).toEqual([]);
   });
 });
 
@@ -147,7 +236,14 @@ describe('Orvik over the bridge, with the native module', () => {
 });
 
 describe('Orvik in the browser', () => {
-  const { Orvik } = jest.requireActual<{ Orvik: OrvikService }>('./Orvik.web');
+  let Orvik!: OrvikService;
+  jest.isolateModules(() => {
+    jest.doMock('../platform/recognitionEngine', () =>
+      jest.requireActual('../platform/recognitionEngine.web'),
+    );
+    ({ Orvik } = jest.requireActual<{ Orvik: OrvikService }>('./Orvik.web'));
+  });
+  jest.dontMock('../platform/recognitionEngine');
 
   // The merge needs a page with media; the browser tests cover it.
   it('completes every other call, without a speech recognition in the page', async () => {

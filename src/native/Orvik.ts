@@ -1,6 +1,13 @@
-import { type EmitterSubscription, NativeEventEmitter, NativeModules } from 'react-native';
+import {
+  type EmitterSubscription,
+  NativeEventEmitter,
+  NativeModules,
+  Platform,
+} from 'react-native';
 
+import { asFileUri } from '../lib/fileLocation';
 import { log } from '../lib/log';
+import { createOrvikOverRecognizer } from './orvikOverRecognizer';
 import type {
   OrvikEventName,
   OrvikListener,
@@ -19,8 +26,25 @@ interface Bridge {
   events: NativeEventEmitter;
 }
 
+/**
+ * A build without the native module: the app's speech recognizer listens in its place, in the
+ * protocol of the platform, and nothing merges the voice into the video.
+ */
+function overRecognizer(): OrvikService {
+  let told = false;
+  return createOrvikOverRecognizer({
+    protocol: Platform.OS === 'ios' ? 'ios' : 'android',
+    mergeVideoAudio: async () => {
+      if (!told) log.info('Orvik: this build cannot lay the voice over the video');
+      told = true;
+      return undefined;
+    },
+  });
+}
+
 // Looked up at first use, once: the build either holds the module or never will.
 let bridge: Bridge | null | undefined;
+let standIn: OrvikService | undefined;
 
 function connect(): Bridge | null {
   if (bridge === undefined) {
@@ -33,40 +57,54 @@ function connect(): Bridge | null {
         ),
       };
     } else {
-      log.warn('Orvik: this build has no native voice service; nothing will be heard or merged');
+      log.warn('Orvik: this build has no native voice service; the speech recognizer listens');
       bridge = null;
+      standIn = overRecognizer();
     }
   }
   return bridge;
 }
 
-// Without the module, or without one of its operations, a call completes as one that heard
-// nothing. Arguments pass on exactly as given, as native methods check how many they get.
-async function call(operation: OrvikOperation, args: unknown[]): Promise<void> {
-  const module = connect()?.module;
-  const method = module?.[operation];
-  if (!method) return;
-  await method.apply(module, args);
+/** The service that answers a call: the native module, or the recognizer in its place. */
+function answering(): { bridge: Bridge } | { service: OrvikService } {
+  const connected = connect();
+  return connected ? { bridge: connected } : { service: standIn! };
 }
 
-const silent: OrvikSubscription = { remove() {} };
+// An operation that this platform's module lacks completes as one that did nothing. Arguments
+// pass on exactly as given, as native methods check how many they get.
+async function call(operation: OrvikOperation, args: unknown[]): Promise<unknown> {
+  const target = answering();
+  if ('service' in target) {
+    return (target.service[operation] as (...given: unknown[]) => Promise<unknown>)(...args);
+  }
+  const { module } = target.bridge;
+  const method = module[operation];
+  if (!method) return undefined;
+  return method.apply(module, args);
+}
+
+/** A call whose answer the app does not read. */
+async function run(operation: OrvikOperation, args: unknown[]): Promise<void> {
+  await call(operation, args);
+}
 
 export const Orvik = {
-  setEventPrefix: (...args) => call('setEventPrefix', args),
-  enableEvents: (...args) => call('enableEvents', args),
-  startSpeechRecognition: (...args) => call('startSpeechRecognition', args),
-  finishRecognition: () => call('finishRecognition', []),
-  stopSpeechRecognition: () => call('stopSpeechRecognition', []),
-  unmute: () => call('unmute', []),
-  // The native side's answer is not read: its merged video stays where the recording was.
+  setEventPrefix: (...args) => run('setEventPrefix', args),
+  enableEvents: (...args) => run('enableEvents', args),
+  startSpeechRecognition: (...args) => run('startSpeechRecognition', args),
+  finishRecognition: () => run('finishRecognition', []),
+  stopSpeechRecognition: () => run('stopSpeechRecognition', []),
+  unmute: () => run('unmute', []),
+  // The merged video's location, where the native side answers with one.
   mergeVideoAudio: async (...args) => {
-    await call('mergeVideoAudio', args);
-    return undefined;
+    const merged = await call('mergeVideoAudio', args);
+    return typeof merged === 'string' && merged !== '' ? asFileUri(merged) : undefined;
   },
   addListener<E extends OrvikEventName>(event: E, listener: OrvikListener<E>): OrvikSubscription {
-    const events = connect()?.events;
-    if (!events) return silent;
-    const subscription: EmitterSubscription = events.addListener(
+    const target = answering();
+    if ('service' in target) return target.service.addListener(event, listener);
+    const subscription: EmitterSubscription = target.bridge.events.addListener(
       event,
       listener as (data: unknown) => void,
     );

@@ -1,3 +1,4 @@
+import { asFileUri } from '../../lib/fileLocation';
 import { log } from '../../lib/log';
 import { deleteFile } from '../../platform/files';
 import { shareResult as openShareSheet } from '../../platform/share';
@@ -22,10 +23,6 @@ export interface SharingHost {
   goBack(): void;
   later(milliseconds: number, step: () => void): void;
 }
-
-/** A location as a URI: a bare path gets the "file://" scheme, a URI stays as it is. */
-export const asFileUri = (location: string) =>
-  /^[a-z][a-z0-9+.-]*:/i.test(location) ? location : `file://${location}`;
 
 /** What the result's actions act on: the recorded video in the video mode, else the voice. */
 export function resultItem(host: Pick<SharingHost, 'state' | 'videoURI'>): string {

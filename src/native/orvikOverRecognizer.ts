@@ -1,0 +1,83 @@
+import { speechSession } from '../platform/speechSession';
+import type {
+  AndroidEventName,
+  OrvikEventData,
+  OrvikEventName,
+  OrvikListener,
+  OrvikService,
+  OrvikSubscription,
+  RecognitionRecord,
+} from './orvikTypes';
+
+/** Which of the native service's two protocols the app speaks here. */
+export type OrvikProtocol = 'android' | 'ios';
+
+export interface OrvikOverRecognizerOptions {
+  protocol: OrvikProtocol;
+  /** Lays the voice over the video; completes with the new video's location, if it made one. */
+  mergeVideoAudio(videoPath: string, audioPath: string): Promise<string | undefined>;
+}
+
+/**
+ * The voice service's listening, answered by the app's speech session, which it shares with
+ * the platform recognizer. Android's protocol names events with the prefix the app sets and
+ * delivers only those it enables; iOS's delivers its fixed events, and its recognition errors
+ * arrive as records with an `error`.
+ */
+export function createOrvikOverRecognizer({
+  protocol,
+  mergeVideoAudio,
+}: OrvikOverRecognizerOptions): OrvikService {
+  let prefix = '';
+  let enabled: readonly AndroidEventName[] = [];
+  const listeners = new Map<string, Set<(data: unknown) => void>>();
+  /** Settles once the last listening's results are all delivered. */
+  let stopped: Promise<void> = Promise.resolve();
+  /** Moves on at every start and finish, so a start that a finish overtook does not listen. */
+  let turn = 0;
+
+  function deliver(name: string, data: unknown): void {
+    for (const listener of [...(listeners.get(name) ?? [])]) listener(data);
+  }
+
+  function emit(event: AndroidEventName, data: RecognitionRecord): void {
+    if (protocol === 'ios') return deliver('iOSSpeechResult', data);
+    if (enabled.includes(event)) deliver(`${prefix}${event}`, data);
+  }
+
+  return {
+    setEventPrefix: async (next) => {
+      prefix = next;
+    },
+    enableEvents: async (events) => {
+      enabled = [...events];
+    },
+    // The session listens in the app's one locale, which is the one iOS asks for.
+    async startSpeechRecognition() {
+      const mine = (turn += 1);
+      await stopped;
+      if (mine !== turn) return;
+      await speechSession.acquire('orvik', {
+        onResult: (finals, partial) => {
+          const formattedString = [...finals, partial].filter((text) => text !== '').join(' ');
+          emit('onResults', { bestTranscription: { formattedString } });
+        },
+        onError: (error) => emit('onError', { error }),
+      });
+    },
+    async finishRecognition() {
+      turn += 1;
+      stopped = speechSession.release('orvik');
+    },
+    stopSpeechRecognition: () => stopped,
+    unmute: async () => undefined,
+    mergeVideoAudio,
+    addListener<E extends OrvikEventName>(event: E, listener: OrvikListener<E>): OrvikSubscription {
+      const forEvent = listeners.get(event) ?? new Set();
+      listeners.set(event, forEvent);
+      const entry = (data: unknown) => listener(data as OrvikEventData[E]);
+      forEvent.add(entry);
+      return { remove: () => forEvent.delete(entry) };
+    },
+  };
+}
