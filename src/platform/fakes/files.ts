@@ -8,11 +8,14 @@ import type { AppendFilePart, DeleteFile, FilesAdapter, StoreDownload } from '..
 export const cacheDirectory = join(tmpdir(), `tamberlo-test-cache-${process.pid}`);
 let counter = 0;
 
+/** Whether downloads are named by file URIs, as the phone names them, or by plain paths. */
+export const filesControl = { asUris: false };
+
 export const storeDownload: StoreDownload = async (response, extension) => {
   mkdirSync(cacheDirectory, { recursive: true });
   const location = join(cacheDirectory, `download-${counter++}.${extension}`);
   writeFileSync(location, Buffer.from(await response.arrayBuffer()));
-  return location;
+  return filesControl.asUris ? `file://${location}` : location;
 };
 
 export const appendFilePart: AppendFilePart = async (form, field, location, name, type) => {

@@ -8,7 +8,6 @@ import { log } from '../../lib/log';
 import { Orvik } from '../../native/Orvik';
 import type { CameraRecorder } from '../../platform/cameraTypes';
 import { hasNotch, statusBarHeight } from '../../platform/device';
-import { deleteFile } from '../../platform/files';
 import { requestCameraPermission, requestMicrophonePermission } from '../../platform/permissions';
 import type { ResultVideoHandle } from '../../platform/videoTypes';
 import { ConversionMode, type VoiceModel } from '../../state/types';
@@ -36,6 +35,7 @@ import {
   mapConversionState,
   targetAudio,
 } from './conversionStore';
+import { deleteWhenFree } from './filesInUse';
 import { FilterSheet } from './FilterSheet';
 import { HiddenVoicePlayer } from './HiddenVoicePlayer';
 import { MainArea } from './MainArea';
@@ -71,8 +71,10 @@ export class ConversionScreen
 
   /** The text to speak: what the next conversion sends. */
   result = '';
-  /** The video the camera recorded last on this screen. */
+  /** The video the camera recorded last on this screen, or the merge made of it. */
   videoURI = '';
+  /** Whether `videoURI` is a merged video, which carries the voice. */
+  videoHasVoice = false;
   _ismounted = false;
 
   private voicePlayer = createRef<HiddenVoicePlayer>();
@@ -242,7 +244,7 @@ export class ConversionScreen
 
   private forget(location: string) {
     this.unplayable.delete(location);
-    deleteFile(location).catch(logFailure('delete'));
+    deleteWhenFree(location);
   }
 
   // What the recording, the merge and the result's actions need of the screen.
@@ -263,6 +265,7 @@ export class ConversionScreen
     if (!this._ismounted) return this.forget(location);
     const previous = this.videoURI;
     this.videoURI = location;
+    this.videoHasVoice = false;
     if (previous && previous !== location) this.forget(previous);
   }
 
@@ -272,6 +275,7 @@ export class ConversionScreen
       return this.forget(merged);
     }
     this.videoURI = merged;
+    this.videoHasVoice = true;
     this.forget(from);
     void this.update({});
   }

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import { log } from '../../lib/log';
 import { orvikFake } from '../../native/fakes/Orvik';
+import { filesControl } from '../../platform/fakes/files';
 import { videoSeeks } from '../../platform/fakes/resultVideo';
 import { voicePlayerControl, voicePlayers } from '../../platform/fakes/voicePlayer';
 import {
@@ -18,6 +19,7 @@ import {
   typeAndProcess,
   wait,
 } from './conversionTestKit';
+import type { ConversionScreen } from './ConversionScreen';
 import { PLAY_FAILED } from './conversionState';
 
 beforeEach(resetFakes);
@@ -309,17 +311,18 @@ describe('work that ends after the screen has closed', () => {
   });
 });
 
-describe('a recorded conversion in the video mode', () => {
-  async function convertVideo(videoURI: string) {
-    const server = scriptServer();
-    const opened = await openScreen({ mode: 0 });
-    opened.instance.result = 'Hello world';
-    opened.instance.videoURI = videoURI;
-    await run(() => opened.instance.processAudio());
-    await wait();
-    return { ...opened, server };
-  }
+/** A recorded video-mode result: the screen's text and video, converted and playing. */
+async function convertVideo(videoURI: string) {
+  const server = scriptServer();
+  const opened = await openScreen({ mode: 0 });
+  opened.instance.result = 'Hello world';
+  opened.instance.videoURI = videoURI;
+  await run(() => opened.instance.processAudio());
+  await wait();
+  return { ...opened, server, voice: latestPlayer()?.played[0] };
+}
 
+describe('a recorded conversion in the video mode', () => {
   it('merges the voice into the recorded video and shows that video, looping', async () => {
     await convertVideo('file:///videos/take.mp4');
     const [voice] = latestPlayer().played;
@@ -349,14 +352,19 @@ describe('a recorded conversion in the video mode', () => {
     expect(orvikFake.calls.filter(({ name }) => name === 'mergeVideoAudio')).toHaveLength(2);
   });
 
-  it('on Android unmutes after the reply and keeps no copy of the merged voice', async () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
-    await convertVideo('file:///videos/take.mp4');
-    const [voice] = latestPlayer().played;
-    expect(orvikFake.calls.map(({ name }) => name)).toEqual(
-      expect.arrayContaining(['unmute', 'mergeVideoAudio']),
-    );
-    expect(fileExists(voice)).toBe(false);
+  it('hands the merge plain paths where the phone names its files by URIs', async () => {
+    filesControl.asUris = true;
+    try {
+      await convertVideo('file:///videos/My%20take.mp4');
+      const [voice] = latestPlayer().played;
+      expect(voice).toMatch(/^file:\/\//);
+      expect(orvikFake.calls.find(({ name }) => name === 'mergeVideoAudio')?.args).toEqual([
+        '/videos/My take.mp4',
+        voice.substring('file://'.length),
+      ]);
+    } finally {
+      filesControl.asUris = false;
+    }
   });
 
   it('does nothing once the screen has closed', async () => {
@@ -405,5 +413,45 @@ describe('long work', () => {
     expect(voicePlayers).toEqual([]);
     expect(alerts()).toEqual([]);
     expect(server.sent()).toHaveLength(1);
+  });
+});
+
+describe('the voice of a video-mode result on Android', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
+
+  const take = 'file:///videos/take.mp4';
+
+  it('unmutes after the reply and keeps the voice the player plays, after the merge too', async () => {
+    const { voice } = await convertVideo(take);
+    expect(orvikFake.calls.map(({ name }) => name)).toEqual(
+      expect.arrayContaining(['unmute', 'mergeVideoAudio']),
+    );
+    expect(fileExists(voice)).toBe(true);
+    act(() => latestPlayer().finish());
+    await wait();
+    expect(fileExists(voice)).toBe(true);
+  });
+
+  it.each([
+    ['replaced by the next play', () => pressPlay()],
+    ['reset', (instance: ConversionScreen) => run(() => instance.resetBottomNavigation())],
+    ['closed', (_: ConversionScreen, view: { unmount(): void }) => act(() => view.unmount())],
+  ])('deletes the voice once the player lets go of it: %s', async (_name, letGo) => {
+    const { voice, instance, view } = await convertVideo(take);
+    await letGo(instance, view);
+    await wait();
+    expect(fileExists(voice)).toBe(false);
+  });
+
+  it('keeps the voice a merge still reads after the player let go, until the merge is done', async () => {
+    orvikFake.holdMerges = true;
+    const { voice, instance } = await convertVideo(take);
+    await run(() => instance.resetBottomNavigation());
+    await wait();
+    expect(fileExists(voice)).toBe(true);
+
+    await act(async () => orvikFake.heldMerges[0].finish(undefined));
+    await wait();
+    expect(fileExists(voice)).toBe(false);
   });
 });

@@ -2,12 +2,14 @@ import { Platform } from 'react-native';
 
 import { downloadConvertedVoice, requestConversion } from '../../api/filterServer';
 import { FilterServerError, problemOf, problemText } from '../../api/problem';
+import { asFilePath } from '../../lib/fileLocation';
 import { log } from '../../lib/log';
 import { Orvik } from '../../native/Orvik';
 import { deleteFile } from '../../platform/files';
 import { ConversionMode, type VoiceModel } from '../../state/types';
 import { AlertMessage } from '../../ui/AlertMessage';
 import { type ConversionState, NO_FILTER, PLAY_FAILED } from './conversionState';
+import { holdDuringMerge } from './filesInUse';
 
 /** Something that can be rewound: the hidden voice player or the result video. */
 export interface Rewindable {
@@ -126,21 +128,24 @@ export async function convert(host: ConversionHost, typed = false): Promise<void
 /** The latest merge asked of each screen: only its video may take the place of the recording. */
 const latestMerges = new WeakMap<ConversionHost, number>();
 
-/** The native service is given a path; other locations, such as the browser's, pass whole. */
-const withoutFileScheme = (uri: string) => (uri.startsWith('file://') ? uri.substring(7) : uri);
-
+/**
+ * The native service reads both files by their paths; the screen keeps them until it is done,
+ * whatever happens to the result meanwhile.
+ */
 function merge(host: ConversionHost, voice: string): void {
   const from = host.videoURI;
   const ticket = (latestMerges.get(host) ?? 0) + 1;
   latestMerges.set(host, ticket);
-  Orvik.mergeVideoAudio(withoutFileScheme(from), voice)
+  const release = holdDuringMerge(from, voice);
+  Orvik.mergeVideoAudio(asFilePath(from), asFilePath(voice))
     .then((merged) => {
       if (!merged) return;
       if (latestMerges.get(host) === ticket) return host.takeMergedVideo(from, merged);
       // A later merge supersedes this one.
       return deleteFile(merged);
     })
-    .catch((error: unknown) => log.warn('merge', error));
+    .catch((error: unknown) => log.warn('merge', error))
+    .finally(release);
 }
 
 /**
@@ -171,10 +176,6 @@ export async function play(host: ConversionHost): Promise<void> {
     if (!host.state.loaded) {
       if (host.state.viewMode === ConversionMode.Video && host.videoURI !== '') {
         merge(host, location);
-        // The merge has what it needs; the phone keeps no second copy of the voice.
-        if (Platform.OS === 'android') {
-          deleteFile(location).catch((error: unknown) => log.warn('delete', error));
-        }
       }
       const player = host.player();
       if (!player) throw new Error('There is no player to rewind.');

@@ -1,9 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { log } from '../../lib/log';
+import { orvikFake } from '../../native/fakes/Orvik';
 import { keyValueStore } from '../../platform/fakes/keyValueStore';
 import { shareControl, sharedResults } from '../../platform/fakes/share';
 import {
@@ -53,18 +54,36 @@ describe('sharing the result', () => {
     { mode: 0 as const, kind: 'video', message: 'Share Video' },
     { mode: 1 as const, kind: 'audio', message: 'Share Audio' },
   ])('in mode $mode hands over the $kind itself', async ({ mode, kind, message }) => {
+    orvikFake.holdMerges = mode === 0;
     const { voice } = await result(mode);
+    if (mode === 0) {
+      await act(async () => orvikFake.heldMerges[0].finish('file:///merged/take.mp4'));
+    }
     fireEvent.press(screen.getByLabelText('Share result'));
     await wait();
     expect(sharedResults).toEqual([
       {
-        location: mode === 0 ? 'file:///camera/take.mp4' : `file://${voice}`,
+        location: mode === 0 ? 'file:///merged/take.mp4' : `file://${voice}`,
         kind,
         title: 'Sharing ',
         subject: 'Sharing ',
         message,
         fileStem: 'Tin_Man_Two',
       },
+    ]);
+  });
+
+  // A build without the merge, or a merge not finished yet: the recording is silent.
+  it('in mode 0 hands over the voice alone while the video does not carry it', async () => {
+    const { voice } = await result(0);
+    fireEvent.press(screen.getByLabelText('Share result'));
+    await wait();
+    expect(sharedResults).toEqual([
+      expect.objectContaining({
+        location: `file://${voice}`,
+        kind: 'audio',
+        message: 'Share Audio',
+      }),
     ]);
   });
 

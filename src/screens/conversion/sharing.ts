@@ -14,6 +14,8 @@ const SHARE_TITLE = 'Sharing ';
 export interface SharingHost {
   readonly state: Readonly<ConversionState>;
   readonly videoURI: string;
+  /** Whether the video carries the voice: a merge made it. */
+  readonly videoHasVoice: boolean;
   readonly selectedModel: VoiceModel | undefined;
   update(patch: Partial<ConversionState>): Promise<void>;
   resetBottomNavigation(alert?: boolean, message?: string): Promise<void>;
@@ -34,11 +36,15 @@ export function resultItem(host: Pick<SharingHost, 'state' | 'videoURI'>): strin
 export const fileStemOf = (model: VoiceModel | undefined) =>
   (model?.name ?? 'voice').trim().replace(/[\s/\\:*?"<>|]+/g, '_') || 'voice';
 
-/** Opens the share sheet with the result, without waiting for what the user does with it. */
+/**
+ * Opens the share sheet with the result, without waiting for what the user does with it. The
+ * video goes only when it carries the voice; a silent recording (no merge in this build, or
+ * none finished yet) would leave out the very thing the user made, so the voice goes alone.
+ */
 export function shareResult(host: SharingHost): void {
-  const video = host.state.viewMode === ConversionMode.Video;
+  const video = host.state.viewMode === ConversionMode.Video && host.videoHasVoice;
   openShareSheet({
-    location: resultItem(host),
+    location: video ? host.videoURI : asFileUri(host.state.audioFile ?? ''),
     kind: video ? 'video' : 'audio',
     title: SHARE_TITLE,
     subject: SHARE_TITLE,
