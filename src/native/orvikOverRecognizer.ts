@@ -1,13 +1,6 @@
 import { speechSession } from '../platform/speechSession';
-import type {
-  AndroidEventName,
-  OrvikEventData,
-  OrvikEventName,
-  OrvikListener,
-  OrvikService,
-  OrvikSubscription,
-  RecognitionRecord,
-} from './orvikTypes';
+import { createOrvikListeners } from './orvikListeners';
+import type { AndroidEventName, OrvikService, RecognitionRecord } from './orvikTypes';
 
 /** Which of the native service's two protocols the app speaks here. */
 export type OrvikProtocol = 'android' | 'ios';
@@ -30,19 +23,15 @@ export function createOrvikOverRecognizer({
 }: OrvikOverRecognizerOptions): OrvikService {
   let prefix = '';
   let enabled: readonly AndroidEventName[] = [];
-  const listeners = new Map<string, Set<(data: unknown) => void>>();
+  const listeners = createOrvikListeners();
   /** Settles once the last listening's results are all delivered. */
   let stopped: Promise<void> = Promise.resolve();
   /** Moves on at every start and finish, so a start that a finish overtook does not listen. */
   let turn = 0;
 
-  function deliver(name: string, data: unknown): void {
-    for (const listener of [...(listeners.get(name) ?? [])]) listener(data);
-  }
-
   function emit(event: AndroidEventName, data: RecognitionRecord): void {
-    if (protocol === 'ios') return deliver('iOSSpeechResult', data);
-    if (enabled.includes(event)) deliver(`${prefix}${event}`, data);
+    if (protocol === 'ios') return listeners.deliver('iOSSpeechResult', data);
+    if (enabled.includes(event)) listeners.deliver(`${prefix}${event}`, data);
   }
 
   return {
@@ -72,12 +61,6 @@ export function createOrvikOverRecognizer({
     stopSpeechRecognition: () => stopped,
     unmute: async () => undefined,
     mergeVideoAudio,
-    addListener<E extends OrvikEventName>(event: E, listener: OrvikListener<E>): OrvikSubscription {
-      const forEvent = listeners.get(event) ?? new Set();
-      listeners.set(event, forEvent);
-      const entry = (data: unknown) => listener(data as OrvikEventData[E]);
-      forEvent.add(entry);
-      return { remove: () => forEvent.delete(entry) };
-    },
+    addListener: listeners.add,
   };
 }

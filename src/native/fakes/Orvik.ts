@@ -1,11 +1,5 @@
-import type {
-  OrvikEventData,
-  OrvikEventName,
-  OrvikListener,
-  OrvikOperation,
-  OrvikService,
-  OrvikSubscription,
-} from '../orvikTypes';
+import { createOrvikListeners } from '../orvikListeners';
+import type { OrvikEventData, OrvikEventName, OrvikOperation, OrvikService } from '../orvikTypes';
 
 export interface OrvikCall {
   name: OrvikOperation;
@@ -19,7 +13,7 @@ export interface HeldMerge {
   finish(location: string | undefined): void;
   fail(error?: Error): void;
 }
-const listeners = new Map<OrvikEventName, Set<(data: unknown) => void>>();
+const listeners = createOrvikListeners();
 
 async function record(name: OrvikOperation, args: unknown[]): Promise<void> {
   calls.push({ name, args });
@@ -37,14 +31,7 @@ export const Orvik = {
     await record('mergeVideoAudio', args);
     return orvikFake.merge();
   },
-  addListener<E extends OrvikEventName>(event: E, listener: OrvikListener<E>): OrvikSubscription {
-    const forEvent = listeners.get(event) ?? new Set();
-    listeners.set(event, forEvent);
-    // A wrapper of its own, so the same listener added twice is removed one at a time.
-    const entry = (data: unknown) => listener(data as OrvikEventData[E]);
-    forEvent.add(entry);
-    return { remove: () => forEvent.delete(entry) };
-  },
+  addListener: listeners.add,
 } satisfies OrvikService;
 
 /** What a test scripts and reads. */
@@ -53,11 +40,11 @@ export const orvikFake = {
   calls,
   /** Delivers an event to the listeners of that name, as the native service would. */
   emit<E extends OrvikEventName>(name: E, data: OrvikEventData[E]): void {
-    for (const listener of [...(listeners.get(name) ?? [])]) listener(data);
+    listeners.deliver(name, data);
   },
   /** How many listeners of that name are subscribed. */
   listenerCount(name: OrvikEventName): number {
-    return listeners.get(name)?.size ?? 0;
+    return listeners.count(name);
   },
   /** Whether merges wait for the test (`heldMerges`) instead of completing with nothing. */
   holdMerges: false,
