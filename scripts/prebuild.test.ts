@@ -33,7 +33,8 @@ function copyRepository(to: string): void {
   );
   assert.equal(listed.status, 0, listed.stderr);
   for (const file of listed.stdout.split('\0').filter(Boolean)) {
-    if (file.startsWith('server/')) continue;
+    // The filter server takes no part; the packages are linked below, whatever form they have here.
+    if (file.startsWith('server/') || file === 'node_modules') continue;
     mkdirSync(join(to, dirname(file)), { recursive: true });
     cpSync(join(root, file), join(to, file), { dereference: false });
   }
