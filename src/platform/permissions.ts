@@ -1,5 +1,6 @@
 import { requestRecordingPermissionsAsync } from 'expo-audio';
 import { Camera } from 'expo-camera';
+import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
 import { Linking } from 'react-native';
 import type { PermissionsAdapter } from './permissionsTypes';
 
@@ -11,9 +12,15 @@ export async function requestCameraPermission(): Promise<boolean> {
   return (await Camera.requestCameraPermissionsAsync()).granted;
 }
 
-/** Asks for the microphone (recording audio); true when granted. */
+/**
+ * Asks for the microphone (recording audio); true when granted. Listening also needs the
+ * phone's speech recognition (a permission of its own on iOS), asked for with the microphone
+ * rather than in the middle of the first recording; its answer reaches the recognizer itself.
+ */
 export async function requestMicrophonePermission(): Promise<boolean> {
-  return (await requestRecordingPermissionsAsync()).granted;
+  const { granted } = await requestRecordingPermissionsAsync();
+  if (granted) await ExpoSpeechRecognitionModule.requestPermissionsAsync().catch(() => undefined);
+  return granted;
 }
 
 /** Opens the app's page of the system settings, where the user can change permissions. */

@@ -26,8 +26,9 @@ export const recognizerScript = {
   running: false,
   /** Starts made while a run was still going: the phone's recognizer answers them "busy". */
   overlaps: 0,
-  /** The user's answer to the permission request. */
+  /** The user's answer to the permission request, and how often it was asked. */
   granted: true,
+  permissionRequests: 0,
   /** Reports a stretch of speech. */
   say(text: string, isFinal: boolean): void {
     emit('result', { isFinal, results: [{ transcript: text, confidence: 0.9, segments: [] }] });
@@ -49,6 +50,7 @@ export const recognizerScript = {
     this.running = false;
     this.overlaps = 0;
     this.granted = true;
+    this.permissionRequests = 0;
   },
 };
 
@@ -75,6 +77,7 @@ export const ExpoSpeechRecognitionModule = {
     }
   },
   async requestPermissionsAsync() {
+    recognizerScript.permissionRequests += 1;
     return {
       granted: recognizerScript.granted,
       status: recognizerScript.granted ? 'granted' : 'denied',
