@@ -208,6 +208,18 @@ describe('Orvik over the bridge, with the native module', () => {
     await expect(Orvik.startSpeechRecognition()).rejects.toThrow('no microphone');
   });
 
+  it.each([
+    ['/data/cache/orvik/merged-1.mp4', 'file:///data/cache/orvik/merged-1.mp4'],
+    ['file:///data/cache/orvik/merged-1.mp4', 'file:///data/cache/orvik/merged-1.mp4'],
+    [null, undefined],
+    ['', undefined],
+  ])('completes a merge answered with %p with %p', async (answer, location) => {
+    const stub = nativeStub();
+    stub.mergeVideoAudio.mockResolvedValueOnce(answer as never);
+    const { Orvik } = loadBinding(stub);
+    await expect(Orvik.mergeVideoAudio('/v/take.mov', '/c/voice.m4a')).resolves.toBe(location);
+  });
+
   it('completes an operation that this platform’s module lacks, without effect', async () => {
     const { setEventPrefix: _android, ...iOSModule } = nativeStub();
     const { Orvik } = loadBinding(iOSModule);
