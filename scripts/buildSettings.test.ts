@@ -1,5 +1,7 @@
 // What the phone projects are made with, for each form of the build settings.
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the plugins are CommonJS
@@ -56,6 +58,35 @@ describe('the Google service files', () => {
     assert.throws(
       () => buildSettings({ ...both, GOOGLE_SERVICE_INFO_PLIST: 'nowhere.plist' }),
       /missing: GOOGLE_SERVICE_INFO_PLIST \(nowhere\.plist\)/,
+    );
+  });
+});
+
+describe('the native libraries linked into the phone build', () => {
+  /** The libraries react-native.config.js leaves out, read in an environment of its own. */
+  function leftOut(env: Record<string, string>): string[] {
+    const read = spawnSync(
+      process.execPath,
+      ['-e', 'console.log(JSON.stringify(require("./react-native.config.js").dependencies))'],
+      {
+        cwd: join(__dirname, '..'),
+        env: { ...process.env, GOOGLE_SERVICES_JSON: '', GOOGLE_SERVICE_INFO_PLIST: '', ...env },
+        encoding: 'utf8',
+      },
+    );
+    assert.equal(read.status, 0, read.stderr);
+    return Object.keys(JSON.parse(read.stdout)).sort();
+  }
+
+  it('leave remote configuration out unless both Google service files are given', () => {
+    assert.deepEqual(leftOut({}), [
+      '@react-native-firebase/analytics',
+      '@react-native-firebase/app',
+      '@react-native-firebase/remote-config',
+    ]);
+    assert.deepEqual(
+      leftOut({ GOOGLE_SERVICES_JSON: 'app.json', GOOGLE_SERVICE_INFO_PLIST: 'package.json' }),
+      [],
     );
   });
 });

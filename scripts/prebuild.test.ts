@@ -3,7 +3,15 @@
 // filter server on plain http and an update address. Run by `npm test` (suite "prebuild").
 import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -41,7 +49,16 @@ function copyRepository(to: string): void {
   symlinkSync(join(root, 'node_modules'), join(to, 'node_modules'), 'dir');
 }
 
-function prebuild(platform: 'android' | 'ios'): Promise<void> {
+/** Makes both native projects in the folder, offline, with the settings given. */
+async function prebuild(folder: string, settings: Record<string, string> = {}): Promise<void> {
+  for (const platform of ['android', 'ios'] as const) await prebuildOne(folder, platform, settings);
+}
+
+function prebuildOne(
+  folder: string,
+  platform: 'android' | 'ios',
+  settings: Record<string, string>,
+): Promise<void> {
   return new Promise((resolve, reject) => {
     const env: NodeJS.ProcessEnv = {
       ...process.env,
@@ -55,8 +72,9 @@ function prebuild(platform: 'android' | 'ios'): Promise<void> {
     // A clean clone has no Google service files, whatever this machine's environment holds.
     delete env.GOOGLE_SERVICES_JSON;
     delete env.GOOGLE_SERVICE_INFO_PLIST;
+    Object.assign(env, settings);
     const child = spawn('npx', ['expo', 'prebuild', '--no-install', '--platform', platform], {
-      cwd: scratch,
+      cwd: folder,
       env,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -74,14 +92,22 @@ function prebuild(platform: 'android' | 'ios'): Promise<void> {
 const readPlist = (path: string) =>
   JSON.parse(JSON.stringify(plist.parse(readFileSync(join(scratch, path), 'utf8'))));
 
-before(async () => {
-  scratch = mkdtempSync(join(tmpdir(), 'tamberlo-prebuild-'));
-  copyRepository(scratch);
-  await prebuild('android');
-  await prebuild('ios');
-});
+const scratchCopies: string[] = [];
 
-after(() => rmSync(scratch, { recursive: true, force: true }));
+/** A scratch copy of the repository, deleted after the tests. */
+function scratchCopy(): string {
+  const folder = mkdtempSync(join(tmpdir(), 'tamberlo-prebuild-'));
+  scratchCopies.push(folder);
+  copyRepository(folder);
+  return folder;
+}
+
+after(() => scratchCopies.forEach((folder) => rmSync(folder, { recursive: true, force: true })));
+
+before(async () => {
+  scratch = scratchCopy();
+  await prebuild(scratch);
+});
 
 describe('the Android project', () => {
   const manifest = async () =>
@@ -186,5 +212,38 @@ describe('the iOS project', () => {
     assert.equal(properties['ios.useFrameworks'], undefined);
     const delegate = readFileSync(join(scratch, 'ios/tamberlo/AppDelegate.swift'), 'utf8');
     assert.doesNotMatch(delegate, /Firebase/);
+  });
+});
+
+describe('a build made with the Google service files', () => {
+  let withFiles: string;
+  const read = (path: string) => readFileSync(join(withFiles, path), 'utf8');
+
+  before(async () => {
+    withFiles = scratchCopy();
+    mkdirSync(join(withFiles, 'secrets'));
+    writeFileSync(
+      join(withFiles, 'secrets/google-services.json'),
+      JSON.stringify({ project_info: { project_id: 'tamberlo-test' }, client: [] }),
+    );
+    writeFileSync(
+      join(withFiles, 'secrets/GoogleService-Info.plist'),
+      plist.build({ BUNDLE_ID: 'com.tamberlo', PROJECT_ID: 'tamberlo-test' }),
+    );
+    await prebuild(withFiles, {
+      GOOGLE_SERVICES_JSON: 'secrets/google-services.json',
+      GOOGLE_SERVICE_INFO_PLIST: 'secrets/GoogleService-Info.plist',
+    });
+  });
+
+  it('sets remote configuration up on Android with the file', () => {
+    assert.match(read('android/app/build.gradle'), /com\.google\.gms\.google-services/);
+    assert.match(read('android/app/google-services.json'), /tamberlo-test/);
+  });
+
+  it('sets it up on iOS with the file, and builds its pods as static frameworks', () => {
+    assert.match(read('ios/tamberlo/AppDelegate.swift'), /FirebaseApp\.configure\(\)/);
+    assert.match(read('ios/tamberlo/GoogleService-Info.plist'), /tamberlo-test/);
+    assert.equal(JSON.parse(read('ios/Podfile.properties.json'))['ios.useFrameworks'], 'static');
   });
 });
