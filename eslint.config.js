@@ -57,6 +57,7 @@ module.exports = defineConfig([
       'plugins/**',
       'jest.setup.ts',
       'jest.afterEnv.ts',
+      'jest.screens.ts',
     ],
     languageOptions: { globals: globals.node },
   },

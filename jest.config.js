@@ -16,6 +16,10 @@ const common = {
 };
 
 module.exports = {
+  // A file's first test also loads and compiles what it draws, which on a busy machine with a
+  // cold cache takes far longer than Jest's 5 s; starting the reference server takes a while too.
+  // The bound only stops a test that hangs.
+  testTimeout: 60_000,
   projects: [
     {
       ...common,
@@ -23,6 +27,7 @@ module.exports = {
       preset: 'jest-expo',
       transformIgnorePatterns,
       testPathIgnorePatterns: ['/node_modules/', '\\.server\\.test\\.tsx?$'],
+      setupFilesAfterEnv: [...common.setupFilesAfterEnv, '<rootDir>/jest.screens.ts'],
     },
     {
       ...common,

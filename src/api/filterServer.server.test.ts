@@ -26,6 +26,11 @@ function freePort(): Promise<number> {
   });
 }
 
+// The client's limit in these tests, and a reply held far beyond it: a busy machine may fire the
+// client's timer late, but not by seconds.
+const LIMIT_MS = 300;
+const LATE_REPLY_MS = 5_000;
+
 const robot: VoiceModel = {
   name: 'Tin Man_Two',
   audio: 'Tin_Man_Two.mp3',
@@ -59,14 +64,14 @@ describe('customFetch', () => {
   });
 
   it('fails with "Timeout" when the reply comes after the limit, though it comes', async () => {
-    await reference.server.fault({ path: '/filters', delayMs: 800 });
+    await reference.server.fault({ path: '/filters', delayMs: LATE_REPLY_MS });
     const started = Date.now();
     await expect(
-      fetching.customFetch(`${reference.server.url}/filters`, 'GET', 300),
+      fetching.customFetch(`${reference.server.url}/filters`, 'GET', LIMIT_MS),
     ).rejects.toMatchObject({
       message: 'Timeout',
     });
-    expect(Date.now() - started).toBeLessThan(800);
+    expect(Date.now() - started).toBeLessThan(LATE_REPLY_MS);
   });
 
   it('keeps a limit of 10 000 ms by default', () => {
@@ -153,8 +158,8 @@ describe('conversion request', () => {
   });
 
   it('gives up with "Timeout" when the server answers after the limit', async () => {
-    await reference.server.fault({ path: '/api', delayMs: 800 });
-    await expect(api.requestConversion(robot, 'hi', 300)).rejects.toMatchObject({
+    await reference.server.fault({ path: '/api', delayMs: LATE_REPLY_MS });
+    await expect(api.requestConversion(robot, 'hi', LIMIT_MS)).rejects.toMatchObject({
       problem: { kind: 'timeout' },
       message: 'Timeout',
     });
@@ -193,10 +198,15 @@ describe('converted voice download', () => {
       { kind: 'http', status: 404 },
     ],
     ['a dropped connection', 'out/whatever.m4a', { drop: true }, { kind: 'cannot-connect' }],
-    ['a reply after the limit', 'out/whatever.m4a', { delayMs: 800 }, { kind: 'timeout' }],
+    [
+      'a reply after the limit',
+      'out/whatever.m4a',
+      { delayMs: LATE_REPLY_MS },
+      { kind: 'timeout' },
+    ],
   ])('fails on %s instead of storing an error page', async (_name, result, fault, problem) => {
     if (fault) await reference.server.fault({ path: '/out/', ...fault });
-    await expect(api.downloadConvertedVoice(result, 300)).rejects.toMatchObject({
+    await expect(api.downloadConvertedVoice(result, LIMIT_MS)).rejects.toMatchObject({
       request: 'download',
       problem,
     });

@@ -29,7 +29,16 @@ function mount() {
 }
 
 describe('ScreenBase', () => {
-  beforeEach(() => jest.mocked(showMessage).mockClear());
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.mocked(showMessage).mockClear();
+  });
+  // The message hides itself on a timer it sets once shown; let it run out before the area goes,
+  // or it fires after the test file has ended.
+  afterEach(() => {
+    act(() => jest.runAllTimers());
+    jest.useRealTimers();
+  });
 
   it.each<[string, (probe: Probe) => void, string]>([
     ['showMessage without a type', (p) => p.showMessage('Hello'), 'info'],

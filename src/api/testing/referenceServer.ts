@@ -7,7 +7,6 @@ import { type FilterServerProcess, startFilterServer } from '../../../scripts/fi
  */
 export function withReferenceServer(): { readonly server: FilterServerProcess } {
   const handle = {} as { server: FilterServerProcess };
-  jest.setTimeout(30_000);
   beforeAll(async () => {
     handle.server = await startFilterServer();
     process.env.EXPO_PUBLIC_API_SERVER = handle.server.url;
