@@ -41,6 +41,36 @@ function layerRule({ files, above }, allowed = []) {
   };
 }
 
+// Colours are chosen in the theme (src/ui/theme), by role; elsewhere a colour spelled out is
+// refused. 'transparent' is no colour and stays allowed.
+const namedColours =
+  'aliceblue|antiquewhite|aqua|aquamarine|azure|beige|bisque|black|blanchedalmond|blue|' +
+  'blueviolet|brown|burlywood|cadetblue|chartreuse|chocolate|coral|cornflowerblue|cornsilk|' +
+  'crimson|cyan|darkblue|darkcyan|darkgoldenrod|darkgray|darkgreen|darkgrey|darkkhaki|' +
+  'darkmagenta|darkolivegreen|darkorange|darkorchid|darkred|darksalmon|darkseagreen|' +
+  'darkslateblue|darkslategray|darkslategrey|darkturquoise|darkviolet|deeppink|deepskyblue|' +
+  'dimgray|dimgrey|dodgerblue|firebrick|floralwhite|forestgreen|fuchsia|gainsboro|ghostwhite|' +
+  'gold|goldenrod|gray|green|greenyellow|grey|honeydew|hotpink|indianred|indigo|ivory|khaki|' +
+  'lavender|lavenderblush|lawngreen|lemonchiffon|lightblue|lightcoral|lightcyan|' +
+  'lightgoldenrodyellow|lightgray|lightgreen|lightgrey|lightpink|lightsalmon|lightseagreen|' +
+  'lightskyblue|lightslategray|lightslategrey|lightsteelblue|lightyellow|lime|limegreen|linen|' +
+  'magenta|maroon|mediumaquamarine|mediumblue|mediumorchid|mediumpurple|mediumseagreen|' +
+  'mediumslateblue|mediumspringgreen|mediumturquoise|mediumvioletred|midnightblue|mintcream|' +
+  'mistyrose|moccasin|navajowhite|navy|oldlace|olive|olivedrab|orange|orangered|orchid|' +
+  'palegoldenrod|palegreen|paleturquoise|palevioletred|papayawhip|peachpuff|peru|pink|plum|' +
+  'powderblue|purple|rebeccapurple|red|rosybrown|royalblue|saddlebrown|salmon|sandybrown|' +
+  'seagreen|seashell|sienna|silver|skyblue|slateblue|slategray|slategrey|snow|springgreen|' +
+  'steelblue|tan|teal|thistle|tomato|turquoise|violet|wheat|white|whitesmoke|yellow|yellowgreen';
+const colourMessage = 'Take colours from the theme (src/ui/theme) by their role.';
+const colourLiterals = [
+  `Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]`,
+  `Literal[value=/^(rgba?|hsla?)\\(/i]`,
+  `Literal[value=/^(${namedColours})$/i]`,
+  // Style text inside template literals, such as a web page's CSS.
+  `TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}([\\s;,)}!]|$)|(rgba?|hsla?)\\(/i]`,
+  `TemplateLiteral[expressions.length=0] > TemplateElement[value.raw=/^(${namedColours})$/i]`,
+].map((selector) => ({ selector, message: colourMessage }));
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -62,6 +92,19 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   ...layers.map((layer) => layerRule(layer)),
+  {
+    files: ['src/**'],
+    ignores: [
+      'src/ui/theme/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      '**/testing/**',
+      // The browser's stand-in for the system alert keeps the system's look, and the platform
+      // layer sits below the theme.
+      'src/platform/alert.web.tsx',
+    ],
+    rules: { 'no-restricted-syntax': ['error', ...colourLiterals] },
+  },
   // Deleting an own filter shows its alert from the store operation itself.
   layerRule({ ...layers[2], files: ['src/state/writeBack.ts'] }, ['ui/AlertMessage$']),
   {

@@ -9,10 +9,8 @@ import { checkForUpdateOnce } from '../platform/updates';
 import { createAppStore } from '../state/createAppStore';
 import { initialAppState } from '../state/reducers';
 import type { AppStore } from '../state/store';
-import { APP_COLUMN_WIDTH } from '../ui/appColumn';
-import { ACCENT_COLOR } from '../ui/AppColors';
 import { LabelButton } from '../ui/LabelButton';
-import { LayoutPresets } from '../ui/LayoutPresets';
+import { APP_COLUMN_WIDTH, colors, LayoutPresets, typeSizes } from '../ui/theme';
 import { log } from '../lib/log';
 import { markStartup } from '../lib/startupMarks';
 import { MessageArea, postMessage } from '../ui/messages';
@@ -61,7 +59,7 @@ export class AppRoot extends Component<object, AppRootState> {
   renderLoading() {
     return (
       <SafeAreaView style={[LayoutPresets.flex, LayoutPresets.center]} testID="app-loading">
-        <ActivityIndicator size="large" color={ACCENT_COLOR} />
+        <ActivityIndicator size="large" color={colors.accent} />
       </SafeAreaView>
     );
   }
@@ -105,14 +103,17 @@ export class AppRoot extends Component<object, AppRootState> {
 }
 
 const styles = StyleSheet.create({
-  main: { flex: 1, backgroundColor: Platform.OS === 'web' ? '#e9ebf0' : '#fff' },
+  main: {
+    flex: 1,
+    backgroundColor: Platform.OS === 'web' ? colors.outsideColumn : colors.appBackground,
+  },
   column: {
     flex: 1,
     width: '100%',
     maxWidth: Platform.OS === 'web' ? APP_COLUMN_WIDTH : undefined,
     alignSelf: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colors.appBackground,
     overflow: 'hidden',
   },
-  errorText: { fontSize: 18, marginBottom: 16, color: '#333' },
+  errorText: { fontSize: typeSizes.large, marginBottom: 16, color: colors.text },
 });

@@ -1,8 +1,7 @@
 import { type ComponentType, lazy, Suspense } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
-import { ACCENT_COLOR } from '../ui/AppColors';
-import { LayoutPresets } from '../ui/LayoutPresets';
+import { colors, LayoutPresets } from '../ui/theme';
 
 /**
  * A screen whose code is fetched the first time it opens. Home is what every start shows, so
@@ -16,7 +15,7 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): Co
       <Suspense
         fallback={
           <View style={[LayoutPresets.flex, LayoutPresets.center]}>
-            <ActivityIndicator size="large" color={ACCENT_COLOR} />
+            <ActivityIndicator size="large" color={colors.accent} />
           </View>
         }
       >

@@ -1,6 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
+import { colors } from './theme';
+
 interface Props {
   /** Distance from the top edge, below the status bar. */
   top: number;
@@ -16,7 +18,7 @@ export function CloseButton({ top, onPress }: Props) {
       accessibilityRole="button"
       accessibilityLabel="Close"
     >
-      <Ionicons name="close" size={48} color="white" />
+      <Ionicons name="close" size={48} color={colors.onDark} />
     </TouchableOpacity>
   );
 }

@@ -1,5 +1,7 @@
 import { type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
 
+import { colors, spacing, typeSizes } from './theme';
+
 export interface HeadingTextProps {
   title?: string;
   style?: StyleProp<TextStyle>;
@@ -11,5 +13,10 @@ export function HeadingText({ title = 'Heading ...', style }: HeadingTextProps) 
 }
 
 const styles = StyleSheet.create({
-  titleHeader: { color: 'white', fontSize: 20, textAlign: 'left', margin: 10 },
+  titleHeader: {
+    color: colors.onDark,
+    fontSize: typeSizes.heading,
+    textAlign: 'left',
+    margin: spacing.normal,
+  },
 });

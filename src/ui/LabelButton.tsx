@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { AppColors } from './AppColors';
+import { AppColors, colors, spacing, typeSizes } from './theme';
 
 export type LabelButtonTheme =
   | 'Info'
@@ -74,18 +74,18 @@ export function LabelButton(props: LabelButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  base: { padding: 10, borderRadius: 3 },
+  base: { padding: spacing.normal, borderRadius: 3 },
   rounded: { borderRadius: 15 },
-  label: { color: '#fff', textAlign: 'center', fontWeight: 'bold' },
+  label: { color: colors.labelButton.label, textAlign: 'center', fontWeight: 'bold' },
 });
 
 const areaThemes = StyleSheet.create({
   Info: { backgroundColor: AppColors.grey },
-  Success: { backgroundColor: '#7E28C1' },
-  Circular: { backgroundColor: '#4BCCF9' },
+  Success: { backgroundColor: colors.labelButton.success },
+  Circular: { backgroundColor: colors.labelButton.circular },
   CircularRow: { backgroundColor: AppColors.grey },
-  withIcon: { backgroundColor: AppColors.grey, padding: 10 },
-  withIconSelected: { backgroundColor: '#CCCCCC', padding: 10 },
+  withIcon: { backgroundColor: AppColors.grey, padding: spacing.normal },
+  withIconSelected: { backgroundColor: colors.labelButton.selected, padding: spacing.normal },
   Link: { backgroundColor: 'transparent' },
   RoundedWide: {
     backgroundColor: 'transparent',
@@ -97,13 +97,13 @@ const areaThemes = StyleSheet.create({
 });
 
 const labelThemes = StyleSheet.create({
-  Info: { fontSize: 20, fontWeight: '200' },
-  Success: { color: 'white', fontSize: 20, fontWeight: 'bold' },
-  Circular: { fontSize: 30, fontWeight: 'bold' },
-  CircularRow: { fontSize: 20, fontWeight: '200', paddingTop: 15 },
-  withIcon: { fontSize: 20, fontWeight: '200', textAlign: 'left' },
-  withIconSelected: { fontSize: 20, fontWeight: '200', textAlign: 'left' },
+  Info: { fontSize: typeSizes.heading, fontWeight: '200' },
+  Success: { color: colors.labelButton.label, fontSize: typeSizes.heading, fontWeight: 'bold' },
+  Circular: { fontSize: typeSizes.huge, fontWeight: 'bold' },
+  CircularRow: { fontSize: typeSizes.heading, fontWeight: '200', paddingTop: spacing.loose },
+  withIcon: { fontSize: typeSizes.heading, fontWeight: '200', textAlign: 'left' },
+  withIconSelected: { fontSize: typeSizes.heading, fontWeight: '200', textAlign: 'left' },
   Link: { color: AppColors.white, fontWeight: 'normal' },
-  RoundedWide: { color: '#333' },
-  Default: { color: '#333' },
+  RoundedWide: { color: colors.labelButton.text },
+  Default: { color: colors.labelButton.text },
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppColors } from './AppColors';
+import { AppColors, typeSizes } from './theme';
 import { LabelButton } from './LabelButton';
 import type { ScreenNavigation } from './ScreenBase';
 
@@ -35,7 +35,7 @@ export function PlaceholderScreen({ route, navigation, canGoBack = true, childre
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.bg },
-  back: { textAlign: 'left', fontSize: 18 },
+  back: { textAlign: 'left', fontSize: typeSizes.large },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  title: { color: AppColors.white, fontSize: 28, fontWeight: 'bold' },
+  title: { color: AppColors.white, fontSize: typeSizes.display, fontWeight: 'bold' },
 });

@@ -2,6 +2,8 @@ import { Component, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
+import { colors } from './theme';
+
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 
 interface Props {
@@ -60,14 +62,7 @@ export class ProgressRing extends Component<Props> {
   }
 
   render() {
-    const {
-      size,
-      strokeWidth,
-      color,
-      trackColor = 'rgba(255,255,255,0.3)',
-      style,
-      children,
-    } = this.props;
+    const { size, strokeWidth, color, trackColor = colors.ringTrack, style, children } = this.props;
     const radius = (size - strokeWidth) / 2;
     const circumference = 2 * Math.PI * radius;
     const offset = this.fill.interpolate({ inputRange: [0, 1], outputRange: [circumference, 0] });

@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { ACCENT_COLOR } from './AppColors';
+import { colors } from './theme';
 
 const useNativeDriver = Platform.OS !== 'web';
 
 /** A large pulsing circle: the catalogue is on its way. */
 export function PulseIndicator({
   size = 80,
-  color = ACCENT_COLOR,
+  color = colors.accent,
 }: {
   size?: number;
   color?: string;

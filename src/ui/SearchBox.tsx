@@ -2,7 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useRef } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { AppColors } from './AppColors';
+import { AppColors, colors, spacing } from './theme';
 import { ThemedButton } from './ThemedButton';
 
 export interface SearchBoxProps {
@@ -40,14 +40,14 @@ export function SearchBox({ placeholder = 'Search here ...', onPressSearch }: Se
 
 const styles = StyleSheet.create({
   field: {
-    margin: 15,
+    margin: spacing.loose,
     height: 40,
-    backgroundColor: 'white',
-    borderColor: 'white',
+    backgroundColor: colors.surface,
+    borderColor: colors.surface,
     borderWidth: 1,
     borderRadius: 10,
-    padding: 5,
+    padding: spacing.tight,
     paddingLeft: 30,
   },
-  icon: { position: 'absolute', top: 15, left: 10 },
+  icon: { position: 'absolute', top: spacing.loose, left: spacing.normal },
 });

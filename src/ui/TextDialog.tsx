@@ -1,6 +1,6 @@
 import { Modal, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AppColors } from './AppColors';
+import { AppColors, colors, typeSizes } from './theme';
 import { LabelButton } from './LabelButton';
 import { dialogStyles } from './dialogStyles';
 
@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
   title: {
     marginHorizontal: 20,
     color: AppColors.mainblack,
-    fontSize: 17,
+    fontSize: typeSizes.action,
     fontWeight: '600',
     textAlign: 'center',
   },
@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
     marginTop: 6,
     color: AppColors.mainblack,
-    fontSize: 13,
+    fontSize: typeSizes.caption,
     textAlign: 'center',
   },
   field: {
@@ -128,22 +128,22 @@ const styles = StyleSheet.create({
     borderColor: AppColors.mainlite,
     borderRadius: 6,
     backgroundColor: AppColors.white,
-    color: 'black',
-    fontSize: 16,
+    color: colors.inputText,
+    fontSize: typeSizes.body,
   },
   counter: {
     marginHorizontal: 20,
     marginTop: -14,
     marginBottom: 10,
     color: AppColors.mainblack,
-    fontSize: 13,
+    fontSize: typeSizes.caption,
     textAlign: 'right',
   },
   error: {
     marginHorizontal: 20,
     marginBottom: 14,
     color: AppColors.errorText,
-    fontSize: 14,
+    fontSize: typeSizes.small,
     textAlign: 'center',
   },
   buttons: {
@@ -152,6 +152,6 @@ const styles = StyleSheet.create({
     borderTopColor: AppColors.mainlite,
   },
   button: { flex: 1, paddingVertical: 12 },
-  cancel: { color: AppColors.main, fontSize: 17, fontWeight: 'normal' },
-  confirm: { color: AppColors.main, fontSize: 17, fontWeight: 'bold' },
+  cancel: { color: AppColors.main, fontSize: typeSizes.action, fontWeight: 'normal' },
+  confirm: { color: AppColors.main, fontSize: typeSizes.action, fontWeight: 'bold' },
 });

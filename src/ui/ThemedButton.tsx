@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, TouchableOpacity, type ViewStyle } from 'react-native';
 
+import { colors, spacing } from './theme';
+
 export type ThemedButtonTheme = 'Info' | 'Success' | 'Danger' | 'Default';
 
 export interface ThemedButtonProps {
@@ -43,13 +45,13 @@ export function ThemedButton(props: ThemedButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  base: { padding: 10, borderRadius: 3 },
+  base: { padding: spacing.normal, borderRadius: 3 },
   rounded: { borderRadius: 20 },
 });
 
 const themes = StyleSheet.create({
   Info: { backgroundColor: 'transparent' },
-  Success: { backgroundColor: 'green' },
-  Danger: { backgroundColor: '#e74c3c' },
+  Success: { backgroundColor: colors.themedButton.success },
+  Danger: { backgroundColor: colors.themedButton.danger },
   Default: { backgroundColor: 'transparent' },
 });

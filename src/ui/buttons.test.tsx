@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { AppColors } from './AppColors';
+import { AppColors } from './theme';
 import { LabelButton, type LabelButtonProps } from './LabelButton';
 import { ThemedButton, type ThemedButtonProps } from './ThemedButton';
 

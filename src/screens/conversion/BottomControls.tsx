@@ -6,8 +6,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { VoiceModel } from '../../state/types';
 import { ProgressRing } from '../../ui/ProgressRing';
 import { ThemedButton } from '../../ui/ThemedButton';
+import { colors, useAppDimensions } from '../../ui/theme';
 import { ModelPicture } from './ModelPicture';
-import { useAppDimensions } from '../../ui/appColumn';
 
 const RING = 90;
 /** The ring fills over as long as the voice mode's native listening lasts. */
@@ -40,7 +40,7 @@ function TypeButton({ label, size, onPress }: { label: string; size: number; onP
       accessibilityRole="button"
       accessibilityLabel={label}
     >
-      <Ionicons name="keypad" size={size / 2} color="white" />
+      <Ionicons name="keypad" size={size / 2} color={colors.onDark} />
     </Pressable>
   );
 }
@@ -63,7 +63,7 @@ export function BottomControls({ ring, ...props }: Props) {
             <Ionicons
               name={playing ? 'play-back' : 'play'}
               size={side / 2}
-              color="white"
+              color={colors.onDark}
               testID={playing ? 'rewind-icon' : 'play-icon'}
             />
           </Pressable>
@@ -105,8 +105,8 @@ export function BottomControls({ ring, ...props }: Props) {
               durationMs={RING_FILL_MS}
               size={RING}
               strokeWidth={props.hasNotch ? 5 : 9}
-              color="red"
-              trackColor="rgba(255, 255, 255, 0.85)"
+              color={colors.recording}
+              trackColor={colors.recordRingTrack}
             />
           </Pressable>
         )}
@@ -116,7 +116,7 @@ export function BottomControls({ ring, ...props }: Props) {
         onPress={props.onOpenFilterSheet}
         accessibilityLabel="Choose a filter"
       >
-        <FontAwesome name="angle-down" size={36} color="white" />
+        <FontAwesome name="angle-down" size={36} color={colors.onDark} />
       </ThemedButton>
     </View>
   );
@@ -133,15 +133,15 @@ const styles = StyleSheet.create({
     width: RING - 20,
     height: RING - 20,
     borderRadius: (RING - 20) / 2,
-    backgroundColor: '#555',
+    backgroundColor: colors.recordingMark,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dot: { width: 30, height: 30, borderRadius: 15, backgroundColor: 'red' },
+  dot: { width: 30, height: 30, borderRadius: 15, backgroundColor: colors.recording },
   play: {
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    backgroundColor: colors.playButton,
   },
   arrow: { marginTop: 4, paddingVertical: 0 },
 });

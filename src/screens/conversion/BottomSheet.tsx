@@ -10,6 +10,8 @@ import {
   View,
 } from 'react-native';
 
+import { colors } from '../../ui/theme';
+
 export interface BottomSheetProps {
   height: number;
   /** Milliseconds of the slide in and out. */
@@ -120,10 +122,10 @@ export class BottomSheet extends Component<BottomSheetProps, BottomSheetState> {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.backdrop },
   sheet: {
     width: '100%',
-    backgroundColor: '#151655',
+    backgroundColor: colors.brand,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     overflow: 'hidden',
@@ -134,6 +136,6 @@ const styles = StyleSheet.create({
     height: 5,
     borderRadius: 3,
     marginVertical: 8,
-    backgroundColor: 'rgba(255, 255, 255, 0.5)',
+    backgroundColor: colors.sheetHandle,
   },
 });

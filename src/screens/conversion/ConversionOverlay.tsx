@@ -4,6 +4,7 @@ import { BlinkingView } from './BlinkingView';
 import { ElapsedWork } from './ElapsedWork';
 import { Newsticker } from './Newsticker';
 import { ThreeDots } from './ThreeDots';
+import { colors, typeSizes } from '../../ui/theme';
 
 interface Props {
   recording: boolean;
@@ -67,6 +68,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
   },
   centre: { alignItems: 'center' },
-  instruction: { color: 'white', fontSize: 16, marginBottom: 10, textAlign: 'center' },
-  large: { color: 'white', fontSize: 28, fontWeight: 'bold', textAlign: 'center' },
+  instruction: {
+    color: colors.onDark,
+    fontSize: typeSizes.body,
+    marginBottom: 10,
+    textAlign: 'center',
+  },
+  large: {
+    color: colors.onDark,
+    fontSize: typeSizes.display,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
 });

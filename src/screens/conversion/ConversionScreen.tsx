@@ -12,12 +12,12 @@ import { requestCameraPermission, requestMicrophonePermission } from '../../plat
 import type { ResultVideoHandle } from '../../platform/videoTypes';
 import { ConversionMode, type VoiceModel } from '../../state/types';
 import { AlertMessage } from '../../ui/AlertMessage';
-import { ACCENT_COLOR } from '../../ui/AppColors';
 import { filterKey, findFilter, modeOfName } from '../../ui/filterAddress';
 import type { CameraParams } from '../../ui/navigation';
 import type { ProgressRing } from '../../ui/ProgressRing';
 import { ScreenBase } from '../../ui/ScreenBase';
 import { Utilites } from '../../ui/Utilites';
+import { colors } from '../../ui/theme';
 import { BottomControls } from './BottomControls';
 import type { BottomSheet } from './BottomSheet';
 import { ConversionOverlay } from './ConversionOverlay';
@@ -436,7 +436,7 @@ export class ConversionScreen
     if (state.hasCameraPermission === null || state.hasAudioPermission === null) {
       return (
         <View style={[styles.screen, styles.centred]} testID="screen-Camera">
-          {state.findingFilter ? <ActivityIndicator size="large" color={ACCENT_COLOR} /> : null}
+          {state.findingFilter ? <ActivityIndicator size="large" color={colors.accent} /> : null}
         </View>
       );
     }
@@ -518,7 +518,7 @@ export class ConversionScreen
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'black' },
+  screen: { flex: 1, backgroundColor: colors.darkScreen },
   centred: { alignItems: 'center', justifyContent: 'center' },
 });
 

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors, typeSizes } from '../../ui/theme';
+
 /** Long enough that quick work shows only the dots. */
 export const ELAPSED_AFTER_MS = 2000;
 
@@ -37,14 +39,14 @@ export function ElapsedWork({ onCancel }: { onCancel: () => void }) {
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center', marginTop: 12 },
-  seconds: { color: 'white', fontSize: 18 },
+  seconds: { color: colors.onDark, fontSize: typeSizes.large },
   cancel: {
     marginTop: 12,
     paddingHorizontal: 24,
     paddingVertical: 10,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: 'white',
+    borderColor: colors.onDark,
   },
-  cancelText: { color: 'white', fontSize: 17 },
+  cancelText: { color: colors.onDark, fontSize: typeSizes.action },
 });

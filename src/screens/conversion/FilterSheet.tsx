@@ -4,12 +4,10 @@ import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import type { VoiceModel } from '../../state/types';
 import { AppImages } from '../../ui/AppImages';
 import { SearchBox } from '../../ui/SearchBox';
+import { colors, useAppDimensions } from '../../ui/theme';
 import { BottomSheet } from './BottomSheet';
 import { ModelPicture } from './ModelPicture';
 import { isRequestTile, type SheetTile, sheetTiles } from './sheetTiles';
-import { useAppDimensions } from '../../ui/appColumn';
-
-const SELECTED_OUTLINE = '#902894';
 
 interface Props {
   sheetRef: Ref<BottomSheet>;
@@ -73,7 +71,11 @@ const Tile = memo(function Tile({ tile, side, selected, empty, onPress }: TilePr
     <Pressable
       style={[
         styles.tile,
-        { width: side, height: side, borderColor: selected ? SELECTED_OUTLINE : 'white' },
+        {
+          width: side,
+          height: side,
+          borderColor: selected ? colors.tileSelected : colors.tileOutline,
+        },
       ]}
       onPress={() => onPress(tile)}
       accessibilityRole="button"

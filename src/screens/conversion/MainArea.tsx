@@ -7,7 +7,7 @@ import { ResultVideo } from '../../platform/resultVideo';
 import type { ResultVideoHandle } from '../../platform/videoTypes';
 import { ConversionMode, type VoiceModel } from '../../state/types';
 import { ModelPicture } from './ModelPicture';
-import { useAppDimensions } from '../../ui/appColumn';
+import { colors, typeSizes, useAppDimensions } from '../../ui/theme';
 import { missingDeviceText } from '../../ui/deviceRefusals';
 
 interface Props {
@@ -66,8 +66,13 @@ export function MainArea({
 
 const styles = StyleSheet.create({
   top: { ...StyleSheet.absoluteFill, alignItems: 'center' },
-  ownName: { color: 'white', fontSize: 24, fontWeight: 'bold', marginTop: 16 },
+  ownName: { color: colors.onDark, fontSize: typeSizes.title, fontWeight: 'bold', marginTop: 16 },
   refused: { ...StyleSheet.absoluteFill, justifyContent: 'center', padding: 30 },
   // Above the bottom controls, which cover the lower part of the screen.
-  refusedText: { color: 'white', fontSize: 18, textAlign: 'center', marginBottom: 200 },
+  refusedText: {
+    color: colors.onDark,
+    fontSize: typeSizes.large,
+    textAlign: 'center',
+    marginBottom: 200,
+  },
 });

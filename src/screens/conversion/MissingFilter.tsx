@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { statusBarHeight } from '../../platform/device';
+import { colors, typeSizes } from '../../ui/theme';
 import { NO_FILTER } from './conversionState';
 
 /** What the screen shows when its filter is not (or no longer) in the catalogue: why, and a way out. */
@@ -14,7 +15,7 @@ export function MissingFilter({ onClose }: { onClose: () => void }) {
         accessibilityRole="button"
         accessibilityLabel="Close"
       >
-        <Ionicons name="close" size={40} color="white" />
+        <Ionicons name="close" size={40} color={colors.onDark} />
       </Pressable>
       <Text style={styles.text}>{NO_FILTER}</Text>
     </View>
@@ -24,5 +25,5 @@ export function MissingFilter({ onClose }: { onClose: () => void }) {
 const styles = StyleSheet.create({
   missing: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30 },
   close: { position: 'absolute', left: 10 },
-  text: { color: 'white', fontSize: 20, textAlign: 'center' },
+  text: { color: colors.onDark, fontSize: typeSizes.heading, textAlign: 'center' },
 });

@@ -3,9 +3,9 @@ import type { Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { settings } from '../../config/settings';
-import { AppColors } from '../../ui/AppColors';
 import { HeadingText } from '../../ui/HeadingText';
 import { LabelButton } from '../../ui/LabelButton';
+import { AppColors, typeSizes } from '../../ui/theme';
 import { Utilites } from '../../ui/Utilites';
 import { BottomSheet } from './BottomSheet';
 
@@ -47,6 +47,6 @@ export function RequestSheet({ sheetRef, onRequest }: Props) {
 
 const styles = StyleSheet.create({
   body: { flex: 1, paddingHorizontal: 20, justifyContent: 'space-around', paddingBottom: 20 },
-  title: { fontSize: 24, fontWeight: 'bold' },
+  title: { fontSize: typeSizes.title, fontWeight: 'bold' },
   stars: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
 });

@@ -1,11 +1,13 @@
 import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
+import { colors } from '../../ui/theme';
+
 const useNativeDriver = Platform.OS !== 'web';
 const DOTS = [0, 1, 2];
 
 /** Three dots that light up in turn: work is under way. */
-export function ThreeDots({ color = 'white', size = 14 }: { color?: string; size?: number }) {
+export function ThreeDots({ color = colors.onDark, size = 14 }: { color?: string; size?: number }) {
   const [phase] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(

@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { CameraFacing } from '../../platform/cameraTypes';
+import { colors } from '../../ui/theme';
 
 interface Props {
   top: number;
@@ -38,7 +39,7 @@ function IconButton(props: {
       accessibilityLabel={props.label}
       hitSlop={8}
     >
-      <Ionicons name={props.icon} size={props.size ?? 36} color={props.color ?? 'white'} />
+      <Ionicons name={props.icon} size={props.size ?? 36} color={props.color ?? colors.onDark} />
     </Pressable>
   );
 }
@@ -54,7 +55,7 @@ export function TopControls(props: Props) {
           <IconButton
             label="Delete this filter"
             icon="trash"
-            color="red"
+            color={colors.destructive}
             size={30}
             onPress={props.onDeleteFilter}
           />
@@ -74,7 +75,7 @@ export function TopControls(props: Props) {
             <IconButton
               label="Delete result"
               icon="trash-outline"
-              color="black"
+              color={colors.optionIcon}
               size={24}
               style={styles.disc}
               onPress={props.onDeleteResult}
@@ -82,7 +83,7 @@ export function TopControls(props: Props) {
             <IconButton
               label="Share result"
               icon="share-outline"
-              color="black"
+              color={colors.optionIcon}
               size={24}
               style={styles.disc}
               onPress={props.onShareResult}
@@ -108,5 +109,5 @@ const styles = StyleSheet.create({
   right: { position: 'absolute', right: 10, alignItems: 'center' },
   button: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
   menu: { marginTop: 6, gap: 10 },
-  disc: { width: 48, height: 48, borderRadius: 24, backgroundColor: 'white' },
+  disc: { width: 48, height: 48, borderRadius: 24, backgroundColor: colors.optionDisc },
 });

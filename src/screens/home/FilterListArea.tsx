@@ -14,6 +14,7 @@ import type { ConversionMode, VoiceModel } from '../../state/types';
 import { AppImages } from '../../ui/AppImages';
 import { LabelButton } from '../../ui/LabelButton';
 import { PulseIndicator } from '../../ui/PulseIndicator';
+import { colors, typeSizes } from '../../ui/theme';
 import { KEEPS_SEARCH_OPEN } from './FilterListHeader';
 import { FilterRowView } from './FilterRowView';
 import type { FilterRow } from './visibleRows';
@@ -108,7 +109,7 @@ export function FilterListArea({
 const styles = StyleSheet.create({
   listContent: { paddingTop: 20, paddingBottom: 120 },
   pulse: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  note: { fontSize: 16, color: '#333', textAlign: 'center', margin: 24 },
+  note: { fontSize: typeSizes.body, color: colors.text, textAlign: 'center', margin: 24 },
   // Above the request picture, which stands near the top of the list area.
   noMatch: { position: 'absolute', top: 60, left: 0, right: 0 },
   request: { position: 'absolute', top: 140, left: 20 },

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 
 import { pressDismissKey } from '../../platform/fakes/dismissKey';
-import { ACCENT_COLOR } from '../../ui/AppColors';
+import { colors } from '../../ui/theme';
 import { FilterListHeader, type FilterListHeaderProps } from './FilterListHeader';
 
 function mount(props: Partial<FilterListHeaderProps> = {}) {
@@ -81,7 +81,7 @@ describe('FilterListHeader menu form', () => {
     fireEvent.press(label());
     expect(labelColor('Robots')).toBe('pink');
     expect(StyleSheet.flatten(screen.getAllByText('Robots')[1].props.style).color).toBe(
-      ACCENT_COLOR,
+      colors.accent,
     );
     fireEvent.press(label());
 
@@ -104,7 +104,7 @@ describe('FilterListHeader menu form', () => {
   it('shows a non-empty query in place of the chosen entry, in the accent colour', () => {
     mount({ query: 'tin' });
     expect(screen.getByText('tin')).toBeTruthy();
-    expect(labelColor('tin')).toBe(ACCENT_COLOR);
+    expect(labelColor('tin')).toBe(colors.accent);
   });
 
   it('lists a category that arrives while expanded at the end', () => {

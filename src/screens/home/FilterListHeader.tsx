@@ -19,16 +19,13 @@ import { statusBarHeight } from '../../platform/device';
 import { onDismissKey } from '../../platform/dismissKey';
 import { selectCategories } from '../../state/selectors';
 import type { AppState } from '../../state/types';
-import { ACCENT_COLOR } from '../../ui/AppColors';
-import { LayoutPresets } from '../../ui/LayoutPresets';
+import { colors, LayoutPresets, typeSizes } from '../../ui/theme';
 
 /** The fixed entries of the menu; the categories follow them. */
 export const MENU_LABELS = ['ALL', 'Your own filters', '+ ADD YOUR OWN'];
 
 /** How long the header waits before it turns into the search field. */
 export const FOCUS_STEP_MS = 100;
-
-const INACTIVE_COLOR = 'pink';
 
 export type HeaderEvent =
   { type: 'changeViewMode'; value: number } | { type: 'focus' } | { type: 'endEdit' };
@@ -183,12 +180,12 @@ export class FilterListHeader extends Component<FilterListHeaderProps, HeaderSta
     return (
       <View style={[styles.box, { top: statusBarHeight() + 40 }]}>
         <View style={styles.line}>
-          <FontAwesome name="search" size={20} color={ACCENT_COLOR} style={styles.magnifier} />
+          <FontAwesome name="search" size={20} color={colors.accent} style={styles.magnifier} />
           <TextInput
             ref={this.field}
             style={[styles.text, styles.field]}
             placeholder="Find a Celebrity"
-            selectionColor={ACCENT_COLOR}
+            selectionColor={colors.accent}
             autoCapitalize="none"
             autoCorrect={false}
             returnKeyType="search"
@@ -220,7 +217,7 @@ export class FilterListHeader extends Component<FilterListHeaderProps, HeaderSta
             <Text
               style={[
                 styles.text,
-                { color: position === this.state.selection ? ACCENT_COLOR : INACTIVE_COLOR },
+                { color: position === this.state.selection ? colors.accent : colors.accentMuted },
               ]}
               numberOfLines={1}
             >
@@ -236,7 +233,7 @@ export class FilterListHeader extends Component<FilterListHeaderProps, HeaderSta
     if (this.state.editable) return this.renderSearchForm();
     const { shrink, selection, value } = this.state;
     const label = this.props.query !== '' ? this.props.query : value;
-    const labelColor = shrink || selection === 0 ? ACCENT_COLOR : INACTIVE_COLOR;
+    const labelColor = shrink || selection === 0 ? colors.accent : colors.accentMuted;
     return (
       <>
         {shrink ? null : (
@@ -294,16 +291,16 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 50,
     width: LayoutPresets.width * 0.74,
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     borderWidth: 5,
-    borderColor: '#6b799a',
+    borderColor: colors.listHeaderBorder,
     borderRadius: 12,
     zIndex: 10,
     elevation: 10,
   },
   line: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
   label: { flex: 1 },
-  text: { fontSize: 22, lineHeight: 40, color: ACCENT_COLOR },
+  text: { fontSize: typeSizes.prominent, lineHeight: 40, color: colors.accent },
   chevron: { paddingLeft: 10, height: 40, justifyContent: 'center' },
   magnifier: { marginRight: 8 },
   // Browsers draw a focus outline that would overflow the box.
@@ -311,7 +308,7 @@ const styles = StyleSheet.create({
   menu: { maxHeight: LayoutPresets.height * 0.6 },
   entry: {
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#dddddd',
+    borderTopColor: colors.rule,
     paddingHorizontal: 10,
   },
 });

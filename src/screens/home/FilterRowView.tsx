@@ -3,8 +3,8 @@ import { memo, type ReactNode } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ConversionMode, type VoiceModel } from '../../state/types';
-import { ACCENT_COLOR } from '../../ui/AppColors';
 import { AppImages } from '../../ui/AppImages';
+import { colors, typeSizes } from '../../ui/theme';
 import { FilterPicture } from './FilterPicture';
 
 const ios = Platform.OS === 'ios';
@@ -49,12 +49,12 @@ export const FilterRowView = memo(function FilterRowView({ model, onPress }: Pro
         {tile(
           ConversionMode.Voice,
           'voice',
-          <FontAwesome name="microphone" size={26} color={ACCENT_COLOR} />,
+          <FontAwesome name="microphone" size={26} color={colors.accent} />,
         )}
         {tile(
           ConversionMode.Video,
           'video',
-          <FontAwesome name="video-camera" size={24} color={ACCENT_COLOR} />,
+          <FontAwesome name="video-camera" size={24} color={colors.accent} />,
           styles.last,
         )}
       </View>
@@ -65,16 +65,22 @@ export const FilterRowView = memo(function FilterRowView({ model, onPress }: Pro
 const styles = StyleSheet.create({
   row: { marginHorizontal: 10, marginVertical: 10 },
   ownRow: { marginHorizontal: 15, marginVertical: 15 },
-  name: { color: '#333', fontSize: 16, fontWeight: '600', marginBottom: 4, marginLeft: 6 },
+  name: {
+    color: colors.text,
+    fontSize: typeSizes.body,
+    fontWeight: '600',
+    marginBottom: 4,
+    marginLeft: 6,
+  },
   bar: { flexDirection: 'row' },
   tile: {
     flex: 1,
     height: TILE_HEIGHT,
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     marginHorizontal: 1,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 2 },

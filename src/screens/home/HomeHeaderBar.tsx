@@ -3,6 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { statusBarHeight } from '../../platform/device';
+import { colors } from '../../ui/theme';
 
 const HEADER_BAR_EXTRA = Platform.OS === 'ios' ? 55 : 65;
 
@@ -34,7 +35,7 @@ export function HomeHeaderBar({
             accessibilityRole="button"
             accessibilityLabel={hasQuery ? 'Clear the search' : 'Search'}
           >
-            <FontAwesome name={hasQuery ? 'close' : 'search'} size={24} color="white" />
+            <FontAwesome name={hasQuery ? 'close' : 'search'} size={24} color={colors.onDark} />
           </TouchableOpacity>
           <TouchableOpacity
             style={styles.control}
@@ -42,7 +43,7 @@ export function HomeHeaderBar({
             accessibilityRole="button"
             accessibilityLabel="Settings"
           >
-            <Ionicons name="options" size={28} color="white" />
+            <Ionicons name="options" size={28} color={colors.onDark} />
           </TouchableOpacity>
         </View>
       )}
@@ -52,7 +53,7 @@ export function HomeHeaderBar({
 
 const styles = StyleSheet.create({
   headerBar: {
-    backgroundColor: '#151655',
+    backgroundColor: colors.brand,
     borderBottomLeftRadius: 24,
     borderBottomRightRadius: 24,
     zIndex: 1,

@@ -7,9 +7,9 @@ import { showAlert } from '../../platform/alert';
 import { selectCategories } from '../../state/selectors';
 import type { AppDispatch } from '../../state/store';
 import type { AppState, ConversionMode, VoiceModel } from '../../state/types';
-import { ACCENT_COLOR } from '../../ui/AppColors';
 import { filterKey, modeName } from '../../ui/filterAddress';
 import { ScreenBase } from '../../ui/ScreenBase';
+import { colors } from '../../ui/theme';
 import { Utilites } from '../../ui/Utilites';
 import { doFetchModels, doSetTargetModel, doSetViewMode } from './catalogue';
 import { ConnectedFilterListHeader, type HeaderEvent } from './FilterListHeader';
@@ -222,7 +222,7 @@ export class HomeScreen extends ScreenBase<HomeProps, HomeState> {
     if (this.state.fullLoading) {
       return (
         <View style={[styles.screen, styles.centred]} testID="home-loading">
-          <ActivityIndicator size="large" color={ACCENT_COLOR} />
+          <ActivityIndicator size="large" color={colors.accent} />
         </View>
       );
     }
@@ -239,7 +239,7 @@ export class HomeScreen extends ScreenBase<HomeProps, HomeState> {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F7F8FA' },
+  screen: { flex: 1, backgroundColor: colors.homeBackground },
   centred: { alignItems: 'center', justifyContent: 'center' },
   notch: { marginTop: -40 },
 });

@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { statusBarHeight } from '../../platform/device';
-import { ACCENT_COLOR } from '../../ui/AppColors';
 import { AppImages } from '../../ui/AppImages';
+import { colors, typeSizes } from '../../ui/theme';
 
 interface Props {
   onClose(): void;
@@ -20,7 +20,7 @@ export function OwnFilterPanel({ onClose, onRecord }: Props) {
         accessibilityRole="button"
         accessibilityLabel="Close"
       >
-        <Ionicons name="close" size={44} color="white" />
+        <Ionicons name="close" size={44} color={colors.onDark} />
       </TouchableOpacity>
       <TouchableOpacity
         onPress={onRecord}
@@ -39,17 +39,22 @@ export function OwnFilterPanel({ onClose, onRecord }: Props) {
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: 'black', alignItems: 'center', justifyContent: 'center' },
+  panel: {
+    flex: 1,
+    backgroundColor: colors.darkScreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   panelClose: { position: 'absolute', left: 15 },
   recordVoice: { width: 128, height: 128 },
   panelNote: {
     position: 'absolute',
     bottom: 60,
     marginHorizontal: 30,
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     borderRadius: 30,
     paddingHorizontal: 24,
     paddingVertical: 14,
   },
-  panelNoteText: { color: ACCENT_COLOR, textAlign: 'center', fontSize: 16 },
+  panelNoteText: { color: colors.accent, textAlign: 'center', fontSize: typeSizes.body },
 });

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, StyleSheet, TouchableOpacity } from 'react-native';
 
 import { AppImages } from '../../ui/AppImages';
+import { colors } from '../../ui/theme';
 
 interface Props {
   /** A finished take can be played. */
@@ -32,7 +33,7 @@ export function CentreControl({ offered, isPlaying, onPlay, onStop }: Props) {
       accessibilityRole="button"
       accessibilityLabel={isPlaying ? 'Stop take' : 'Play take'}
     >
-      <Ionicons name={isPlaying ? 'stop' : 'play'} size={64} color="white" />
+      <Ionicons name={isPlaying ? 'stop' : 'play'} size={64} color={colors.onDark} />
     </TouchableOpacity>
   );
 }

@@ -16,6 +16,7 @@ import { missingDeviceText } from '../../ui/deviceRefusals';
 import type { ScreenNavigation } from '../../ui/navigation';
 import { CentreControl } from './CentreControl';
 import { CloseButton } from '../../ui/CloseButton';
+import { colors } from '../../ui/theme';
 import { FilterNameDialog } from './FilterNameDialog';
 import { ownFilterRecord } from './ownFilterRecord';
 import { RECORDER_SETTINGS, SETTLE_MS, TAKE_MS } from './recorderSettings';
@@ -267,7 +268,7 @@ export const FilterRecorderScreen = connect(null, mapDispatch)(FilterRecorder);
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: 'black',
+    backgroundColor: colors.darkScreen,
     flexDirection: 'column',
     alignItems: 'center',
     justifyContent: 'center',

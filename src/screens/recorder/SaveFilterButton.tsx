@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../ui/AppColors';
 import { LabelButton } from '../../ui/LabelButton';
+import { AppColors, colors, typeSizes } from '../../ui/theme';
 
 /** "SAVE FILTER", centred 40 points above the bottom edge. */
 export function SaveFilterButton({ onPress }: { onPress(): void }) {
@@ -17,12 +17,12 @@ export function SaveFilterButton({ onPress }: { onPress(): void }) {
 const styles = StyleSheet.create({
   row: { position: 'absolute', left: 0, right: 0, bottom: 40, alignItems: 'center' },
   button: {
-    backgroundColor: 'black',
+    backgroundColor: colors.darkButton,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: AppColors.mainlite,
     borderRadius: 20,
     paddingHorizontal: 28,
     paddingVertical: 12,
   },
-  label: { color: 'white', fontSize: 16, fontWeight: 'bold' },
+  label: { color: colors.onDark, fontSize: typeSizes.body, fontWeight: 'bold' },
 });

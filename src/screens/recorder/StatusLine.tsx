@@ -1,5 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { colors, typeSizes } from '../../ui/theme';
+
 export interface StatusFacts {
   isRecording: boolean;
   isPlaying: boolean;
@@ -28,9 +30,9 @@ export function StatusLine(facts: StatusFacts) {
 
 const styles = StyleSheet.create({
   status: {
-    color: 'white',
+    color: colors.onDark,
     textAlign: 'center',
-    fontSize: 18,
+    fontSize: typeSizes.large,
     marginTop: 16,
     marginHorizontal: 24,
   },

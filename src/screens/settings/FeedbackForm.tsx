@@ -1,6 +1,6 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AppColors } from '../../ui/AppColors';
+import { AppColors, colors, typeSizes } from '../../ui/theme';
 import { RATING_DIALOG } from './ratingDialogConfig';
 
 interface Props {
@@ -43,8 +43,8 @@ const styles = StyleSheet.create({
     borderColor: AppColors.mainlite,
     borderRadius: 6,
     backgroundColor: AppColors.white,
-    color: 'black',
-    fontSize: 16,
+    color: colors.inputText,
+    fontSize: typeSizes.body,
   },
   error: { color: AppColors.error, marginTop: 6 },
 });

@@ -1,5 +1,7 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { colors, typeSizes } from '../../ui/theme';
+
 interface Props {
   value: boolean;
   /** What the switch is for; the name under which assistive technology offers it. */
@@ -42,12 +44,12 @@ const styles = StyleSheet.create({
     padding: 3,
     borderRadius: 20,
     borderWidth: 2,
-    borderColor: 'white',
-    backgroundColor: '#b9b9b9',
+    borderColor: colors.pillSwitch.border,
+    backgroundColor: colors.pillSwitch.track,
   },
   word: { paddingHorizontal: 10, paddingVertical: 4 },
-  wordText: { color: 'white', fontWeight: 'bold', fontSize: 14 },
+  wordText: { color: colors.pillSwitch.label, fontWeight: 'bold', fontSize: typeSizes.small },
   dot: { width: 30, height: 30, borderRadius: 15 },
-  on: { backgroundColor: '#4cd964' },
-  off: { backgroundColor: 'white' },
+  on: { backgroundColor: colors.pillSwitch.on },
+  off: { backgroundColor: colors.pillSwitch.off },
 });

@@ -3,8 +3,8 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../../lib/log';
 import { showAlert } from '../../platform/alert';
-import { AppColors } from '../../ui/AppColors';
 import { LabelButton } from '../../ui/LabelButton';
+import { AppColors, typeSizes } from '../../ui/theme';
 import { Utilites } from '../../ui/Utilites';
 import { FeedbackForm } from './FeedbackForm';
 import { RATING_DIALOG } from './ratingDialogConfig';
@@ -126,7 +126,12 @@ class RatingDialogCard extends Component<Omit<Props, 'visible'>, CardState> {
 
 const styles = StyleSheet.create({
   card: { backgroundColor: AppColors.white },
-  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: AppColors.mainblack },
+  title: {
+    fontSize: typeSizes.heading,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: AppColors.mainblack,
+  },
   buttons: {
     flexDirection: 'row',
     marginTop: 16,
@@ -134,6 +139,6 @@ const styles = StyleSheet.create({
     borderTopColor: AppColors.mainlite,
   },
   button: { flex: 1, paddingVertical: 12 },
-  cancel: { color: AppColors.main, fontSize: 17, fontWeight: 'normal' },
-  confirm: { color: AppColors.main, fontSize: 17, fontWeight: 'bold' },
+  cancel: { color: AppColors.main, fontSize: typeSizes.action, fontWeight: 'normal' },
+  confirm: { color: AppColors.main, fontSize: typeSizes.action, fontWeight: 'bold' },
 });

@@ -1,7 +1,7 @@
 import { Platform, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { statusBarHeight } from '../../platform/device';
-import { ACCENT_COLOR } from '../../ui/AppColors';
+import { colors, typeSizes } from '../../ui/theme';
 
 interface Props {
   hasNotch: boolean;
@@ -18,7 +18,7 @@ export function SettingsHeader({ hasNotch, onBack }: Props) {
   const top = statusBarHeight();
   return (
     <View style={[styles.header, { height: 65 + top, paddingTop: top }]}>
-      <StatusBar barStyle="dark-content" backgroundColor="white" hidden={false} />
+      <StatusBar barStyle="dark-content" backgroundColor={colors.surface} hidden={false} />
       <TouchableOpacity style={styles.back} onPress={onBack} accessibilityRole="button">
         <Text style={styles.backText}>Back</Text>
       </TouchableOpacity>
@@ -31,7 +31,7 @@ export function SettingsHeader({ hasNotch, onBack }: Props) {
 
 const styles = StyleSheet.create({
   header: {
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -39,6 +39,6 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 24,
   },
   back: { position: 'absolute', left: 10, bottom: 12, padding: 8 },
-  backText: { color: ACCENT_COLOR, fontWeight: 'bold', fontSize: 17 },
-  title: { color: ACCENT_COLOR, fontSize: 20, fontWeight: 'bold' },
+  backText: { color: colors.accent, fontWeight: 'bold', fontSize: typeSizes.action },
+  title: { color: colors.accent, fontSize: typeSizes.heading, fontWeight: 'bold' },
 });

@@ -1,8 +1,7 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { PillSwitch } from './PillSwitch';
-
-const ROW_TEXT = '#333';
+import { colors, typeSizes } from '../../ui/theme';
 
 /** A row that is its text, and a tap on it. */
 export function TextRow({ label, onPress }: { label: string; onPress(): void }) {
@@ -39,5 +38,5 @@ const styles = StyleSheet.create({
     minHeight: 56,
     paddingVertical: 8,
   },
-  label: { color: ROW_TEXT, fontSize: 18 },
+  label: { color: colors.text, fontSize: typeSizes.large },
 });

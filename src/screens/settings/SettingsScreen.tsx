@@ -19,6 +19,7 @@ import {
 import { postMessage } from '../../ui/messages';
 import type { ScreenNavigation } from '../../ui/navigation';
 import { Utilites } from '../../ui/Utilites';
+import { colors } from '../../ui/theme';
 import { RatingDialog } from './RatingDialog';
 import { SettingsHeader } from './SettingsHeader';
 import { SettingsSection } from './SettingsSection';
@@ -193,7 +194,7 @@ export class SettingsScreen extends Component<Props, SettingsState> {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#e7e5e7' },
+  screen: { flex: 1, backgroundColor: colors.settingsBackground },
   list: { flex: 1 },
   listContent: { paddingBottom: 40 },
 });

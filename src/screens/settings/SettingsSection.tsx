@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ACCENT_COLOR } from '../../ui/AppColors';
+import { colors, typeSizes } from '../../ui/theme';
 
 interface Props {
   title: string;
@@ -24,6 +24,6 @@ export function SettingsSection({ title, underline = true, children }: Props) {
 
 const styles = StyleSheet.create({
   section: { paddingHorizontal: 20, paddingTop: 20 },
-  title: { color: ACCENT_COLOR, fontSize: 24, fontWeight: 'bold', paddingBottom: 6 },
-  underline: { borderBottomWidth: 1, borderBottomColor: ACCENT_COLOR },
+  title: { color: colors.accent, fontSize: typeSizes.title, fontWeight: 'bold', paddingBottom: 6 },
+  underline: { borderBottomWidth: 1, borderBottomColor: colors.accent },
 });

@@ -2,6 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import type { SocialPage } from './settingsLinks';
+import { colors } from '../../ui/theme';
 
 const PAGES: {
   page: SocialPage;
@@ -9,9 +10,9 @@ const PAGES: {
   icon: 'facebook-square' | 'instagram' | 'twitter-square';
   color: string;
 }[] = [
-  { page: 'facebook', name: 'Facebook', icon: 'facebook-square', color: '#3b5998' },
-  { page: 'instagram', name: 'Instagram', icon: 'instagram', color: '#c13584' },
-  { page: 'twitter', name: 'Twitter', icon: 'twitter-square', color: '#1da1f2' },
+  { page: 'facebook', name: 'Facebook', icon: 'facebook-square', color: colors.social.facebook },
+  { page: 'instagram', name: 'Instagram', icon: 'instagram', color: colors.social.instagram },
+  { page: 'twitter', name: 'Twitter', icon: 'twitter-square', color: colors.social.twitter },
 ];
 
 /** The three social pages as picture buttons in a row. */

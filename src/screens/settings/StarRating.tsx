@@ -2,6 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { RATING_DIALOG, STAR_LABELS } from './ratingDialogConfig';
+import { colors, typeSizes } from '../../ui/theme';
 
 interface Props {
   stars: number;
@@ -33,7 +34,7 @@ export function StarRating({ stars, onChange }: Props) {
             <FontAwesome
               name={count <= stars ? 'star' : 'star-o'}
               size={36}
-              color={count <= stars ? RATING_DIALOG.starColor : '#bdbdbd'}
+              color={count <= stars ? RATING_DIALOG.starColor : colors.starEmpty}
             />
           </TouchableOpacity>
         ))}
@@ -44,7 +45,12 @@ export function StarRating({ stars, onChange }: Props) {
 
 const styles = StyleSheet.create({
   rating: { alignItems: 'center', paddingVertical: 12 },
-  label: { fontSize: 22, fontWeight: 'bold', color: RATING_DIALOG.starColor, marginBottom: 8 },
+  label: {
+    fontSize: typeSizes.prominent,
+    fontWeight: 'bold',
+    color: RATING_DIALOG.starColor,
+    marginBottom: 8,
+  },
   stars: { flexDirection: 'row' },
   star: { padding: 4 },
 });

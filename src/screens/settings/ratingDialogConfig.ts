@@ -1,3 +1,5 @@
+import { colors } from '../../ui/theme';
+
 /** How the rating dialog is set up. */
 export const RATING_DIALOG = {
   title: 'Rate us',
@@ -7,7 +9,7 @@ export const RATING_DIALOG = {
   starCount: 5,
   /** Selected at each opening, so "Rate" untouched counts as the best rating. */
   initialStars: 5,
-  starColor: '#E6C42D',
+  starColor: colors.star,
   /** Above this many stars "Rate" leads to the store; at or below, to the feedback form. */
   storeThreshold: 3,
   feedbackPlaceholder: 'Placeholder text',

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
 import { statusBarHeight } from '../../platform/device';
+import { colors } from '../../ui/theme';
 
 /** The three-dot menu symbol at the top right; it leads nowhere yet. */
 export function MenuButton() {
@@ -12,7 +13,7 @@ export function MenuButton() {
       accessibilityRole="button"
       accessibilityLabel="Menu"
     >
-      <Ionicons name="ellipsis-horizontal" size={64} color="white" />
+      <Ionicons name="ellipsis-horizontal" size={64} color={colors.onDark} />
     </TouchableOpacity>
   );
 }
@@ -26,7 +27,7 @@ export function RecordButton({ bottom, onPress }: { bottom: number; onPress(): v
       accessibilityRole="button"
       accessibilityLabel="Send the sample voice to the page"
     >
-      <Ionicons name="radio-button-on" size={80} color="white" />
+      <Ionicons name="radio-button-on" size={80} color={colors.onDark} />
     </TouchableOpacity>
   );
 }

@@ -12,6 +12,7 @@ import { SAMPLE_PAGE_HTML } from './samplePage';
 import { downloadSample, initMessage, sampleAddress } from './sampleVoice';
 import { MenuButton, RecordButton } from './VideoTestControls';
 import { CloseButton } from '../../ui/CloseButton';
+import { colors } from '../../ui/theme';
 
 const STRIP_HEIGHT = 100;
 
@@ -62,7 +63,7 @@ export class VideoTestScreen extends Component<Props, VideoTestState> {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'black' },
+  screen: { flex: 1, backgroundColor: colors.darkScreen },
   strip: {
     position: 'absolute',
     left: 0,

@@ -1,3 +1,5 @@
+import { colors } from '../../ui/theme';
+
 /**
  * The page inside the screen's web view. It takes the "init" message, shows where the sample
  * came from and its size, and offers to play it. Messages are accepted only from the app that
@@ -12,11 +14,11 @@ export const SAMPLE_PAGE_HTML = `<!doctype html>
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta http-equiv="Content-Security-Policy" content="default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; media-src blob:">
 <style>
-  html, body { margin: 0; height: 100%; background: transparent; color: #fff; font: 14px sans-serif; }
+  html, body { margin: 0; height: 100%; background: transparent; color: ${colors.onDark}; font: 14px sans-serif; }
   main { display: flex; align-items: center; gap: 12px; height: 100%; padding: 0 12px; box-sizing: border-box; }
   #about { flex: 1; overflow: hidden; }
   #source { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
-  button { font: inherit; padding: 8px 14px; border: 1px solid #fff; border-radius: 16px; background: transparent; color: #fff; }
+  button { font: inherit; padding: 8px 14px; border: 1px solid ${colors.onDark}; border-radius: 16px; background: transparent; color: ${colors.onDark}; }
   button:disabled { opacity: 0.4; }
 </style>
 </head>
