@@ -10,7 +10,7 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import { openBrowser } from '../e2e/support/browser';
-import { startFilterServer } from '../scripts/filterServerProcess';
+import { startFilterServer } from '../src/api/testing/filterServerProcess';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8093);
 const RUNS = 10;

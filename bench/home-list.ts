@@ -11,7 +11,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { openBrowser } from '../e2e/support/browser';
-import { type FilterServerProcess, startFilterServer } from '../scripts/filterServerProcess';
+import {
+  type FilterServerProcess,
+  startFilterServer,
+} from '../src/api/testing/filterServerProcess';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8093);
 const SIZES = [1_000, 10_000];

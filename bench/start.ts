@@ -23,7 +23,10 @@ import { parseArgs } from 'node:util';
 import type { Browser } from 'playwright-core';
 
 import { openBrowser } from '../e2e/support/browser';
-import { type FilterServerProcess, startFilterServer } from '../scripts/filterServerProcess';
+import {
+  type FilterServerProcess,
+  startFilterServer,
+} from '../src/api/testing/filterServerProcess';
 
 const { values: options } = parseArgs({
   options: {

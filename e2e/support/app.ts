@@ -1,6 +1,9 @@
 import { join } from 'node:path';
 
-import { type FilterServerProcess, startFilterServer } from '../../scripts/filterServerProcess';
+import {
+  type FilterServerProcess,
+  startFilterServer,
+} from '../../src/api/testing/filterServerProcess';
 import { type BrowserSession, openBrowser } from './browser';
 
 /** The port the test build talks to; the test command builds the app for it. */

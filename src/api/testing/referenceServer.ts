@@ -1,4 +1,4 @@
-import { type FilterServerProcess, startFilterServer } from '../../../scripts/filterServerProcess';
+import { type FilterServerProcess, startFilterServer } from './filterServerProcess';
 
 /**
  * Starts the reference filter server for the test file, points the build settings at it and

@@ -18,7 +18,7 @@ import {
   scriptServer,
   typeAndProcess,
   wait,
-} from './conversionTestKit';
+} from './testing/conversionTestKit';
 import { CATALOGUE_WAIT_MS } from './ConversionScreen';
 import { DIALOG_TITLE } from './conversionState';
 

@@ -18,7 +18,7 @@ import {
   scriptServer,
   typeAndProcess,
   wait,
-} from './conversionTestKit';
+} from './testing/conversionTestKit';
 import type { ConversionScreen } from './ConversionScreen';
 import { PLAY_FAILED } from './conversionState';
 

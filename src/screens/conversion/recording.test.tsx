@@ -20,7 +20,7 @@ import {
   run,
   scriptServer,
   wait,
-} from './conversionTestKit';
+} from './testing/conversionTestKit';
 import { NO_NETWORK, NOT_RECOGNIZED, RECORDED_CONVERSION_FAILED } from './recording';
 import {
   calls,
@@ -34,7 +34,7 @@ import {
   settle,
   tempFile,
   onTheAndroidProtocol,
-} from './recordingTestKit';
+} from './testing/recordingTestKit';
 
 const platform = onTheAndroidProtocol();
 

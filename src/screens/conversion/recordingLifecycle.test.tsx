@@ -13,7 +13,7 @@ import {
   run,
   scriptServer,
   wait,
-} from './conversionTestKit';
+} from './testing/conversionTestKit';
 import { NOT_RECOGNIZED } from './recording';
 import {
   calls,
@@ -24,7 +24,7 @@ import {
   onTheAndroidProtocol,
   press,
   tempFile,
-} from './recordingTestKit';
+} from './testing/recordingTestKit';
 
 const platform = onTheAndroidProtocol();
 

@@ -20,7 +20,7 @@ import {
   scriptServer,
   typeAndProcess,
   wait,
-} from './conversionTestKit';
+} from './testing/conversionTestKit';
 
 beforeEach(() => {
   resetFakes();

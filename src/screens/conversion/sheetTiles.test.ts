@@ -1,4 +1,4 @@
-import { catalogue, listed } from './conversionTestKit';
+import { catalogue, listed } from './testing/conversionTestKit';
 import { REQUEST_TILE, sheetTiles } from './sheetTiles';
 
 describe('sheetTiles', () => {

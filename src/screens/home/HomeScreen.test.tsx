@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Provider } from 'react-redux';
 
 import { FilterServerError } from '../../api/problem';
+import { listed, own } from '../../api/testing/voiceModels';
 import { pressAlertButton, shownAlerts } from '../../platform/fakes/alert';
 import { deviceState } from '../../platform/fakes/device';
 import { openedLinks } from '../../platform/fakes/links';
@@ -19,24 +20,12 @@ import { MessageArea } from '../../ui/messages';
 import { pictureAddresses } from '../../ui/testing/pictureAddresses';
 import { HomeScreen } from './HomeScreen';
 
-const own = (name: string, audio = `/cache/${name}.wav`): VoiceModel => ({
-  name,
-  audio,
-  custom: true,
-});
-const listed = (name: string, category: string): VoiceModel => ({
-  name: name.replace('_', ' '),
-  audio: `${name}.mp3`,
-  category,
-  custom: false,
-});
-
 const catalogue = [
   own('Me'),
-  listed('Tin_Man_Two', 'Robots'),
-  listed('Robo_Cop', 'Robots'),
-  listed('Lyra_Belle', 'Singers'),
-  listed('Tall_Paul', 'Singers'),
+  listed('Robots/Tin_Man_Two'),
+  listed('Robots/Robo_Cop'),
+  listed('Singers/Lyra_Belle'),
+  listed('Singers/Tall_Paul'),
 ];
 
 interface Setup {
@@ -388,7 +377,7 @@ describe('coming back from the own-filter panel', () => {
 
 describe('pictures', () => {
   it('asks the server for the catalogue’s pictures only, never for an own filter’s', async () => {
-    await mount({ models: [own('Me'), own('Also me'), listed('Tin_Man_Two', 'Robots')] });
+    await mount({ models: [own('Me'), own('Also me'), listed('Robots/Tin_Man_Two')] });
     expect(pictureAddresses()).toEqual(['http://127.0.0.1:8080/filters/image/Robots/Tin Man_Two']);
     expect(screen.getAllByLabelText('Me').length).toBeGreaterThan(0);
   });

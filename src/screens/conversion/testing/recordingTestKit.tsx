@@ -5,9 +5,9 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { orvikFake } from '../../native/fakes/Orvik';
-import type { RecognitionRecord } from '../../native/orvikTypes';
-import { speechFake } from '../../platform/fakes/speechRecognizer';
+import { orvikFake } from '../../../native/fakes/Orvik';
+import type { RecognitionRecord } from '../../../native/orvikTypes';
+import { speechFake } from '../../../platform/fakes/speechRecognizer';
 import { resetFakes, wait } from './conversionTestKit';
 
 export const heard = (text: string): RecognitionRecord => ({

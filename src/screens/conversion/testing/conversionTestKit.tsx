@@ -7,41 +7,29 @@ import { existsSync } from 'node:fs';
 import { type Ref } from 'react';
 import { Provider, shallowEqual, useDispatch, useSelector } from 'react-redux';
 
-import { orvikFake } from '../../native/fakes/Orvik';
-import { shownAlerts } from '../../platform/fakes/alert';
-import { cameraFake } from '../../platform/fakes/camera';
-import { deviceState } from '../../platform/fakes/device';
-import { openedLinks } from '../../platform/fakes/links';
-import { networkState } from '../../platform/fakes/network';
-import { permissionAnswers } from '../../platform/fakes/permissions';
-import { videoSeeks } from '../../platform/fakes/resultVideo';
-import { shareControl, sharedResults } from '../../platform/fakes/share';
-import { speechFake } from '../../platform/fakes/speechRecognizer';
-import { resetVoicePlayers, voicePlayers } from '../../platform/fakes/voicePlayer';
-import { addModel, setTargetModel, setViewMode } from '../../state/actions';
-import { createAppStore } from '../../state/createAppStore';
-import { initialAppState } from '../../state/reducers';
-import type { AppDispatch, AppStore } from '../../state/store';
-import type { AppState, TargetModel, VoiceModel } from '../../state/types';
-import { MessageArea } from '../../ui/messages';
-import type { CameraParams } from '../../ui/navigation';
-import { ConversionScreen } from './ConversionScreen';
-import { mapConversionDispatch, mapConversionState } from './conversionStore';
+import { listed, own } from '../../../api/testing/voiceModels';
+import { orvikFake } from '../../../native/fakes/Orvik';
+import { shownAlerts } from '../../../platform/fakes/alert';
+import { cameraFake } from '../../../platform/fakes/camera';
+import { deviceState } from '../../../platform/fakes/device';
+import { openedLinks } from '../../../platform/fakes/links';
+import { networkState } from '../../../platform/fakes/network';
+import { permissionAnswers } from '../../../platform/fakes/permissions';
+import { videoSeeks } from '../../../platform/fakes/resultVideo';
+import { shareControl, sharedResults } from '../../../platform/fakes/share';
+import { speechFake } from '../../../platform/fakes/speechRecognizer';
+import { resetVoicePlayers, voicePlayers } from '../../../platform/fakes/voicePlayer';
+import { addModel, setTargetModel, setViewMode } from '../../../state/actions';
+import { createAppStore } from '../../../state/createAppStore';
+import { initialAppState } from '../../../state/reducers';
+import type { AppDispatch, AppStore } from '../../../state/store';
+import type { AppState, TargetModel, VoiceModel } from '../../../state/types';
+import { MessageArea } from '../../../ui/messages';
+import type { CameraParams } from '../../../ui/navigation';
+import { ConversionScreen } from '../ConversionScreen';
+import { mapConversionDispatch, mapConversionState } from '../conversionStore';
 
-export const listed = (entry: string): VoiceModel => {
-  const [category, namePart] = entry.split('/');
-  return {
-    name: namePart.replace('_', ' '),
-    audio: `${namePart}.mp3`,
-    category,
-    custom: false,
-  };
-};
-export const own = (name: string, audio = `/cache/${name}.wav`): VoiceModel => ({
-  name,
-  audio,
-  custom: true,
-});
+export { listed, own };
 
 export const catalogue = [
   listed('Robots/Tin_Man_Two'),

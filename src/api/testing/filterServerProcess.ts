@@ -1,7 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { join } from 'node:path';
 
-const serverFolder = join(__dirname, '..', 'server');
+const serverFolder = join(__dirname, '..', '..', '..', 'server');
 
 export interface FilterServerProcess {
   url: string;
