@@ -19,22 +19,28 @@ const layers = [
   { files: ['src/screens/**'], above: ['app'] },
 ];
 
+/**
+ * The layer rule works on where an import leads, as the resolver finds it, so a relative path
+ * and any path alias the resolver knows count alike. `allowed` names single files above that
+ * the layer may still import, as "folder/File.ts".
+ */
 function layerRule({ files, above }, allowed = []) {
-  const folders = above.join('|');
-  const except = allowed.length > 0 ? `(?!(${allowed.join('|')}))` : '';
   return {
     files,
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'no-restricted-imports': [
+      'import/no-restricted-paths': [
         'error',
         {
-          patterns: [
-            {
-              regex: `^(\\.\\./)+${except}(${folders})/`,
-              message: `Imports point down the layers; this folder may not import from ${above.join(', ')}.`,
-            },
-          ],
+          basePath: __dirname,
+          zones: above.map((folder) => ({
+            target: files,
+            from: `src/${folder}`,
+            except: allowed
+              .filter((file) => file.startsWith(`${folder}/`))
+              .map((file) => `./${file.slice(folder.length + 1)}`),
+            message: `Imports point down the layers; this folder may not import from ${above.join(', ')}.`,
+          })),
         },
       ],
     },
@@ -75,6 +81,32 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
+    // Imports resolve as TypeScript resolves them, path aliases in tsconfig.json included.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      // What is imported only as a type says so, and leaves nothing behind when compiled.
+      // Tests type their lazily required modules with `typeof import(…)`, which stays allowed.
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
+      '@typescript-eslint/no-import-type-side-effects': 'error',
+    },
+    settings: {
+      'import/resolver': {
+        typescript: { project: `${__dirname}/tsconfig.json` },
+        node: true,
+      },
+    },
+  },
+  {
+    files: ['src/**'],
+    rules: {
+      // A cycle of imports leaves one side half-loaded while the other runs.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
     // Scripts, browser tests, benchmarks and the reference server run on Node.
     files: [
       'scripts/**',
@@ -106,7 +138,7 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': ['error', ...colourLiterals] },
   },
   // Deleting an own filter shows its alert from the store operation itself.
-  layerRule({ ...layers[2], files: ['src/state/writeBack.ts'] }, ['ui/AlertMessage$']),
+  layerRule({ ...layers[2], files: ['src/state/writeBack.ts'] }, ['ui/AlertMessage.ts']),
   {
     ignores: [
       'dist/**',

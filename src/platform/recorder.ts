@@ -10,8 +10,6 @@ import type { RecorderAdapter } from './recorderTypes';
  * Android, so the take's file is written here. The device may deliver another rate than asked
  * for, which the take is resampled from.
  */
-// The lint rule takes expo-audio's native module object for a namespace import.
-// eslint-disable-next-line import/namespace
 const { AudioStream } = AudioModule;
 
 const openCapture: OpenCapture = async (settings, deliver) => {

@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import { Animated } from 'react-native';
+import type { Animated } from 'react-native';
 
 import { ProgressRing } from './ProgressRing';
 

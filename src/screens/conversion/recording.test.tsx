@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import type { Platform } from 'react-native';
 
 import { log } from '../../lib/log';
 import { orvikFake } from '../../native/fakes/Orvik';

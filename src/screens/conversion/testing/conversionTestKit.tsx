@@ -4,7 +4,7 @@
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { existsSync } from 'node:fs';
-import { type Ref } from 'react';
+import type { Ref } from 'react';
 import { Provider, shallowEqual, useDispatch, useSelector } from 'react-redux';
 
 import { listed, own } from '../../../api/testing/voiceModels';
