@@ -4,15 +4,37 @@ import { FilterServerError } from './problem';
 
 export const filterListUrl = () => `${API_SERVER}/filters`;
 
-/** The one place that builds a picture's address: the category and a name within it. */
-const pictureUrl = (category: string, name: string) =>
-  `${API_SERVER}/filters/image/${category}/${name}`;
+/**
+ * One path segment of an address, percent-encoded; undefined when it cannot stand for itself:
+ * empty, "." or ".." (an address would resolve them to another path), or a text with a lone
+ * surrogate, which has no encoding.
+ */
+function pathSegment(text: string): string | undefined {
+  if (text === '' || text === '.' || text === '..') return undefined;
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The one place that builds a picture's address: the category and the names below it, each
+ * its own segment. Undefined when one of them cannot make a safe segment: such a filter has no
+ * picture, rather than one asked for at some other address.
+ */
+function pictureUrl(category: string, ...names: string[]): string | undefined {
+  const segments = [category, ...names].map(pathSegment);
+  if (segments.some((segment) => segment === undefined)) return undefined;
+  return `${API_SERVER}/filters/image/${segments.join('/')}`;
+}
 
 /**
  * The picture of a filter, asked for by its display name. Own filters have no category; the
- * server has no picture for them, so the screens show the app logo instead.
+ * server has no picture for them, so the screens show the app logo instead. Undefined when the
+ * names make no safe address.
  */
-export function filterPictureUrl(model: Pick<VoiceModel, 'category' | 'name'>): string {
+export function filterPictureUrl(model: Pick<VoiceModel, 'category' | 'name'>): string | undefined {
   return pictureUrl(model.category ?? 'own', model.name);
 }
 
@@ -63,13 +85,14 @@ export function filterListEntries(reply: FilterListReply, body: string): string[
 export function readCatalogueEntry(entry: string): CatalogueEntry {
   const [category, namePart] = entry.split('/');
   if (namePart === undefined) return { category };
+  // The record keeps the address of the whole entry, as the server lists it.
+  const uri = pictureUrl(category, ...entry.slice(category.length + 1).split('/'));
   return {
     category,
     model: {
       name: namePart.replace('_', ' '),
       audio: `${namePart}.mp3`,
-      // The record keeps the address of the whole entry, as the server lists it.
-      image: { uri: pictureUrl(category, entry.slice(category.length + 1)) },
+      ...(uri === undefined ? {} : { image: { uri } }),
       category,
       custom: false,
     },

@@ -214,19 +214,47 @@ describe('converted voice download', () => {
 });
 
 describe('picture address', () => {
+  const base = () => `${reference.server.url}/filters/image`;
+
   it('asks with the display name, and a placeholder category for own filters', () => {
-    expect(api.filterPictureUrl(robot)).toBe(
-      `${reference.server.url}/filters/image/Robots/Tin Man_Two`,
-    );
-    expect(api.filterPictureUrl({ name: 'Me' })).toBe(
-      `${reference.server.url}/filters/image/own/Me`,
-    );
+    expect(api.filterPictureUrl(robot)).toBe(`${base()}/Robots/Tin%20Man_Two`);
+    expect(api.filterPictureUrl({ name: 'Me' })).toBe(`${base()}/own/Me`);
+  });
+
+  it.each([
+    ['a query and a fragment', 'Actors', 'a?b=1#c', '/Actors/a%3Fb%3D1%23c'],
+    ['a percent sign', 'Actors', '50%_off', '/Actors/50%25_off'],
+    ['a slash in the name', 'Actors', 'AC/DC', '/Actors/AC%2FDC'],
+    ['a slash in the category', 'x/y', 'Name', '/x%2Fy/Name'],
+    ['letters outside ASCII', 'Actrices', 'Zoë Ærø', '/Actrices/Zo%C3%AB%20%C3%86r%C3%B8'],
+    ['dots inside a name', 'Actors', '...', '/Actors/...'],
+  ])('keeps %s inside its own segment', (_name, category, name, path) => {
+    expect(api.filterPictureUrl({ category, name })).toBe(`${base()}${path}`);
+  });
+
+  it.each([
+    ['a category of ".."', '..', 'x'],
+    ['a name of ".."', 'Actors', '..'],
+    ['a name of "."', 'Actors', '.'],
+    ['an empty name', 'Actors', ''],
+    ['an empty category', '', 'Name'],
+    ['a lone surrogate', 'Actors', 'a\ud800b'],
+  ])('gives no address for %s', (_name, category, name) => {
+    expect(api.filterPictureUrl({ category, name })).toBeUndefined();
+  });
+
+  it('keeps a catalogue entry whole in the record, each piece a segment, or leaves it out', () => {
+    expect(api.readCatalogueEntry('A/B c/D?').model?.image).toEqual({
+      uri: `${base()}/A/B%20c/D%3F`,
+    });
+    expect(api.readCatalogueEntry('../x/y').model).not.toHaveProperty('image');
+    expect(api.readCatalogueEntry('Actors/..').model).not.toHaveProperty('image');
   });
 
   it('is served by the server for a listed filter and not for an own one', async () => {
-    expect((await fetch(encodeURI(api.filterPictureUrl(robot)))).headers.get('content-type')).toBe(
+    expect((await fetch(api.filterPictureUrl(robot)!)).headers.get('content-type')).toBe(
       'image/png',
     );
-    expect((await fetch(encodeURI(api.filterPictureUrl({ name: 'Me' })))).status).toBe(404);
+    expect((await fetch(api.filterPictureUrl({ name: 'Me' })!)).status).toBe(404);
   });
 });

@@ -19,7 +19,7 @@ export function ModelPicture({ model, size, style, testID }: Props) {
   const circle = { width: size, height: size, borderRadius: size / 2 };
   return (
     <View style={[circle, style]} testID={testID} pointerEvents="none">
-      <Image source={source} style={circle} />
+      {source === undefined ? null : <Image source={source} style={circle} />}
     </View>
   );
 }
