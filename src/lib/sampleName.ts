@@ -8,3 +8,7 @@ export function uniqueSampleName(now = Date.now(), random = Math.random): string
     .padStart(8, '0');
   return `sample-${now.toString(36)}-${part}.wav`;
 }
+
+/** Whether a file name is one that `uniqueSampleName` gives. */
+export const isSampleName = (name: string): boolean =>
+  /^sample-[0-9a-z]+-[0-9a-z]{8}\.wav$/.test(name);

@@ -1,5 +1,7 @@
 import { File, Paths } from 'expo-file-system';
 
+import { missingSampleError } from './missingSample';
+import { isStoredSample } from './samples';
 import type { AppendFilePart, DeleteFile, FilesAdapter, StoreDownload } from './filesTypes';
 
 let counter = 0;
@@ -15,8 +17,9 @@ export const storeDownload: StoreDownload = async (response, extension) => {
 };
 
 // React Native's FormData takes a file as its location, name and type, and the HTTP client
-// reads it from there.
+// reads it from there, whatever the location names; so only a kept sample is handed on.
 export const appendFilePart: AppendFilePart = async (form, field, location, name, type) => {
+  if (!isStoredSample(location) || !new File(location).exists) throw missingSampleError(location);
   form.append(field, { uri: location, name, type } as unknown as Blob);
 };
 

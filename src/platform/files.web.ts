@@ -1,4 +1,5 @@
 import type { AppendFilePart, DeleteFile, FilesAdapter, StoreDownload } from './filesTypes';
+import { missingSampleError } from './missingSample';
 import { deleteSample, isStoredSample, readSample } from './samples.web';
 
 /**
@@ -13,16 +14,19 @@ export const storeDownload: StoreDownload = async (response, extension) => {
   return URL.createObjectURL(new Blob([blob], { type }));
 };
 
-/** An own filter's sample is read from the origin's durable store; anything else is fetched. */
-async function readLocation(location: string): Promise<Blob> {
-  if (!isStoredSample(location)) return (await fetch(location)).blob();
-  const sample = await readSample(location);
-  if (!sample) throw new Error(`No voice sample is kept at ${location}.`);
+/**
+ * An own filter's sample is read from the origin's durable store and from nowhere else: a
+ * record may name any address (another site, a data: text, a path of this origin), and that
+ * is never fetched, let alone sent on as the user's voice.
+ */
+async function readOwnSample(location: string): Promise<Blob> {
+  const sample = isStoredSample(location) ? await readSample(location) : null;
+  if (!sample) throw missingSampleError(location);
   return sample;
 }
 
 export const appendFilePart: AppendFilePart = async (form, field, location, name, type) => {
-  const blob = await readLocation(location);
+  const blob = await readOwnSample(location);
   form.append(field, new Blob([blob], { type }), name);
 };
 

@@ -1,7 +1,11 @@
 /** Stores a downloaded body as a file of the app's with the extension; gives its location. */
 export type StoreDownload = (response: Response, extension: string) => Promise<string>;
 
-/** Adds the file at a location to a multipart form, under a file name and content type. */
+/**
+ * Adds an own filter's kept sample at a location to a multipart form, under a file name and
+ * content type. Only the app's own sample store is read: any other location, like a kept
+ * sample that has gone, fails as a missing sample and nothing is read or sent.
+ */
 export type AppendFilePart = (
   form: FormData,
   field: string,

@@ -37,7 +37,11 @@ jest.mock('expo-file-system', () => {
   };
 });
 
+// The files adapter below reads kept samples through the real module, not the fake.
+jest.mock('./samples', () => jest.requireActual('./samples'));
+
 const { keepSample } = jest.requireActual('./samples') as typeof import('./samples');
+const { appendFilePart } = jest.requireActual('./files') as typeof import('./files');
 
 describe('kept samples on the phone', () => {
   it('are copies of their own in the document folder, never in the cache', async () => {
@@ -63,5 +67,46 @@ describe('kept samples on the phone', () => {
     expect(next).not.toBe(taken);
     random.mockRestore();
     now.mockRestore();
+  });
+});
+
+describe('the sample a conversion sends on the phone', () => {
+  // React Native's form takes the file as a record; Node's would turn it into text.
+  const newForm = () => {
+    const parts: unknown[][] = [];
+    return {
+      parts,
+      form: { append: (...part: unknown[]) => parts.push(part) } as unknown as FormData,
+    };
+  };
+
+  it('is a kept sample of the samples folder', async () => {
+    mockFiles.set('file:///cache/record.wav', Uint8Array.from([4]));
+    const kept = await keepSample('file:///cache/record.wav');
+    const { form, parts } = newForm();
+    await appendFilePart(form, 'file', kept, 'sample.wav', 'audio/m4a');
+    expect(parts).toEqual([
+      ['file', expect.objectContaining({ uri: kept, name: 'sample.wav', type: 'audio/m4a' })],
+    ]);
+  });
+
+  it.each([
+    ['a kept sample that has gone', 'file:///document/samples/sample-k0-00000000.wav'],
+    ['another file of the documents folder', 'file:///document/notes.wav'],
+    ['a way out of the samples folder', 'file:///document/samples/../notes.wav'],
+    ['a folder below it', 'file:///document/samples/x/sample-k0-00000000.wav'],
+    ['the take in the cache', 'file:///cache/record.wav'],
+    ['a web address', 'http://elsewhere.example/voice.wav'],
+    ['a data text', 'data:audio/wav;base64,UklGRg=='],
+    ['a content provider', 'content://media/external/audio/1'],
+    ['a bare path', '../../../etc/passwd'],
+  ])('is missing, and nothing is added, for %s', async (_name, location) => {
+    mockFiles.set('file:///document/notes.wav', Uint8Array.from([5]));
+    mockFiles.set('file:///cache/record.wav', Uint8Array.from([6]));
+    const { form, parts } = newForm();
+    await expect(appendFilePart(form, 'file', location, 'x.wav', 'audio/m4a')).rejects.toThrow(
+      `No voice sample is kept at ${location}.`,
+    );
+    expect(parts).toEqual([]);
   });
 });
