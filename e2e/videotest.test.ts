@@ -3,6 +3,34 @@ import { after, before, describe, it } from 'node:test';
 
 import { type AppSession, openApp } from './support/app';
 
+// What a script of the page can reach of the app: the error's name where it is stopped. Plain
+// text, so the TypeScript runner's helpers never reach the page.
+const reachProbe = `(async () => {
+  const attempt = async (what) => {
+    try {
+      await what();
+      return 'reached';
+    } catch (error) {
+      return error.name;
+    }
+  };
+  return {
+    origin: self.origin,
+    frameElement: window.frameElement === null ? 'null' : 'reached',
+    parentDocument: await attempt(() => window.parent.document.body.innerHTML),
+    parentStorage: await attempt(() => window.parent.localStorage.getItem('root')),
+    ownStorage: await attempt(() => window.localStorage.getItem('root')),
+    database: await attempt(
+      () =>
+        new Promise((resolve, reject) => {
+          const request = indexedDB.open('tamberlo-samples');
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        }),
+    ),
+  };
+})()`;
+
 describe('the camera test screen in the browser', () => {
   let app: AppSession;
 
@@ -34,6 +62,53 @@ describe('the camera test screen in the browser', () => {
     await sample.getByText(`Source: ${source}`).waitFor();
     await sample.getByText(`Size: ${expected} bytes`).waitFor();
     assert.ok(await sample.getByRole('button', { name: 'Play' }).isEnabled());
+  });
+
+  it('runs the page in an origin of its own, from which the app is out of reach', async () => {
+    const { page } = app;
+    assert.ok(await page.evaluate(() => localStorage.getItem('root')), 'the app keeps a record');
+    const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
+    assert.ok(frame);
+    const reached = await frame.evaluate(reachProbe);
+    assert.deepEqual(reached, {
+      origin: 'null',
+      frameElement: 'null',
+      parentDocument: 'SecurityError',
+      parentStorage: 'SecurityError',
+      ownStorage: 'SecurityError',
+      database: 'SecurityError',
+    });
+  });
+
+  it('takes from the app only a message of the exact "init" shape', async () => {
+    const { page } = app;
+    const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
+    assert.ok(frame);
+    const before = await frame.locator('body').innerText();
+    // The marker, posted after the others, arrives once the page has handled them.
+    await frame.evaluate(() => {
+      const marked = new Promise<void>((resolve) => {
+        window.addEventListener('message', (event) => event.data === 'marker' && resolve());
+      });
+      Object.assign(window, { marked });
+    });
+    await page.evaluate(() => {
+      const sample = document.querySelector('iframe')!.contentWindow!;
+      for (const message of [
+        { type: 'init', data: 'AAAA', source: 'http://extra.invalid/x.mp3', more: 1 },
+        { type: 'init', data: 4, source: 'http://number.invalid/x.mp3' },
+        { type: 'other', data: 'AAAA', source: 'http://other.invalid/x.mp3' },
+      ]) {
+        sample.postMessage(JSON.stringify(message), '*');
+      }
+      sample.postMessage(
+        JSON.stringify([{ type: 'init', data: 'AAAA', source: 'http://list.invalid/' }]),
+        '*',
+      );
+      sample.postMessage('marker', '*');
+    });
+    await frame.evaluate(() => (window as unknown as { marked: Promise<void> }).marked);
+    assert.equal(await frame.locator('body').innerText(), before);
   });
 
   it('ignores a message from a window other than the app', async () => {

@@ -3,9 +3,10 @@ import { colors } from '../../ui/theme';
 /**
  * The page inside the screen's web view. It takes the "init" message, shows where the sample
  * came from and its size, and offers to play it. Messages are accepted only from the app that
- * holds the page: posted by the host window of the same origin (browser), or dispatched inside
- * the page by the web view itself (phones), never from another window. What arrives is shown
- * as text, never as markup, and the page may load nothing from anywhere.
+ * holds the page: posted by the window that frames it (browser, where the page has an opaque
+ * origin of its own and so cannot tell the app's origin), or dispatched inside the page by the
+ * phone's web view itself, never from another window. A message counts only in its exact
+ * shape. What arrives is shown as text, never as markup, and the page may load nothing.
  */
 export const SAMPLE_PAGE_HTML = `<!doctype html>
 <html>
@@ -37,8 +38,15 @@ export const SAMPLE_PAGE_HTML = `<!doctype html>
   var current = null;
 
   function fromHost(event) {
-    if (event.origin === '' && event.source === null) return true;
-    return event.origin === self.origin && event.source === window.parent && window.parent !== window;
+    if (window.parent !== window) return event.source === window.parent;
+    return event.origin === '' && event.source === null;
+  }
+
+  function isInit(message) {
+    if (!message || typeof message !== 'object' || Array.isArray(message)) return false;
+    var keys = Object.keys(message);
+    return keys.length === 3 && message.type === 'init' &&
+      typeof message.data === 'string' && typeof message.source === 'string';
   }
 
   function bytesOf(base64) {
@@ -52,8 +60,7 @@ export const SAMPLE_PAGE_HTML = `<!doctype html>
     if (!fromHost(event) || typeof event.data !== 'string') return;
     var message;
     try { message = JSON.parse(event.data); } catch (e) { return; }
-    if (!message || message.type !== 'init') return;
-    if (typeof message.data !== 'string' || typeof message.source !== 'string') return;
+    if (!isInit(message)) return;
     var bytes;
     try { bytes = bytesOf(message.data); } catch (e) { return; }
     if (current) URL.revokeObjectURL(current);
