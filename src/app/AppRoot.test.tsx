@@ -1,9 +1,15 @@
-import { act, render, screen } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  waitForElementToBeRemoved,
+} from '@testing-library/react-native';
 
 import { keyValueStore } from '../platform/fakes/keyValueStore';
 import { updateChecks } from '../platform/fakes/updates';
-import { ROOT_KEY } from '../state/persistence';
-import { AppRoot } from './AppRoot';
+import { ROOT_KEY, writeBackRecordText } from '../state/persistence';
+import { AppRoot, RECORD_KEPT_ASIDE_MESSAGE } from './AppRoot';
 
 describe('AppRoot', () => {
   beforeEach(() => keyValueStore.reset());
@@ -21,6 +27,24 @@ describe('AppRoot', () => {
     expect(await screen.findByTestId('screen-Home')).toBeTruthy();
     expect(screen.queryByTestId('app-loading')).toBeNull();
     expect(keyValueStore.entries.get(ROOT_KEY)).toMatch(/^\{"targetModel":\{\}/);
+  });
+
+  it('tells at the top of the screen, once, that saved filters could not be read', async () => {
+    const mine = { name: 'Me', audio: '/documents/me.wav', custom: true };
+    const record = writeBackRecordText([mine, { ...mine, name: 'Cut', audio: '/documents/c.wav' }]);
+    keyValueStore.entries.set(ROOT_KEY, record.slice(0, -10));
+    const first = render(<AppRoot />);
+    const message = await screen.findByText(RECORD_KEPT_ASIDE_MESSAGE);
+    expect(keyValueStore.entries.get(ROOT_KEY)).toBe(writeBackRecordText([mine]));
+    expect(screen.getByText('Me')).toBeTruthy();
+    // Tapped away, it leaves no timer behind to fire after the test.
+    fireEvent.press(message);
+    await waitForElementToBeRemoved(() => screen.queryByText(RECORD_KEPT_ASIDE_MESSAGE));
+    first.unmount();
+
+    render(<AppRoot />);
+    expect(await screen.findByTestId('screen-Home')).toBeTruthy();
+    expect(screen.queryByText(RECORD_KEPT_ASIDE_MESSAGE)).toBeNull();
   });
 
   it('starts the update check once, without waiting for it', async () => {

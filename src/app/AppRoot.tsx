@@ -23,6 +23,14 @@ const tellWriteFailed = () =>
     'danger',
   );
 
+/** The user reads this one through: their filters were at stake. */
+const RECORD_KEPT_ASIDE_MS = 8000;
+export const RECORD_KEPT_ASIDE_MESSAGE =
+  'Your saved filters could not be read. A copy of them was kept on this device, and every ' +
+  'filter that could still be read is listed.';
+const tellRecordKeptAside = () =>
+  postMessage(RECORD_KEPT_ASIDE_MESSAGE, 'danger', { durationMs: RECORD_KEPT_ASIDE_MS });
+
 interface AppRootState {
   /** The store exists and the screens may be shown. */
   isLoadingComplete: boolean;
@@ -34,6 +42,8 @@ interface AppRootState {
 export class AppRoot extends Component<object, AppRootState> {
   state: AppRootState = { isLoadingComplete: false, hasError: false };
   private store?: AppStore;
+  /** Start-up found a record it had to copy aside; told once the message area is placed. */
+  private recordKeptAside = false;
 
   static getDerivedStateFromError(): Partial<AppRootState> {
     return { hasError: true };
@@ -45,15 +55,26 @@ export class AppRoot extends Component<object, AppRootState> {
     void this._handleFinishLoading();
   }
 
+  // At start-up the message area is not placed yet, so the message waits for it.
+  private onRecordKeptAside = () => {
+    if (this.state.isLoadingComplete) tellRecordKeptAside();
+    else this.recordKeptAside = true;
+  };
+
   componentDidCatch(error: Error, info: ErrorInfo): void {
     log.error('a view failed to draw', error, info.componentStack);
   }
 
   async _handleFinishLoading(): Promise<void> {
     if (this.store) return;
-    this.store = await createAppStore(initialAppState(), { onWriteFailed: tellWriteFailed });
+    this.store = await createAppStore(initialAppState(), {
+      onWriteFailed: tellWriteFailed,
+      onRecordKeptAside: this.onRecordKeptAside,
+    });
     markStartup('store-restored');
-    this.setState({ isLoadingComplete: true });
+    this.setState({ isLoadingComplete: true }, () => {
+      if (this.recordKeptAside) tellRecordKeptAside();
+    });
   }
 
   renderLoading() {

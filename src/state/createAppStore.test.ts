@@ -118,6 +118,70 @@ describe('createAppStore', () => {
   });
 });
 
+describe('a record start-up cannot read as it stands', () => {
+  const whole = writeBackRecordText([mine, robot, mineToo]);
+  const cutShort = whole.slice(0, whole.lastIndexOf('}') - 4);
+
+  async function start(options: { writes?: boolean } = {}) {
+    keyValueStore.failWrites = options.writes === false;
+    const onRecordKeptAside = jest.fn();
+    const store = await createAppStore(initialAppState(), { onRecordKeptAside });
+    keyValueStore.failWrites = false;
+    return { state: store.getState(), store, onRecordKeptAside };
+  }
+
+  it('is read whole behind a byte-order mark, with no copy and no word', async () => {
+    keyValueStore.entries.set(ROOT_KEY, `\uFEFF${whole}`);
+    const { state, onRecordKeptAside } = await start();
+    expect(state.models).toEqual([mine, robot, mineToo]);
+    expect(backups()).toEqual([]);
+    expect(onRecordKeptAside).not.toHaveBeenCalled();
+  });
+
+  it('keeps the own filters of a record cut short, a copy of it, and tells the user once', async () => {
+    keyValueStore.entries.set(ROOT_KEY, cutShort);
+    const first = await start();
+    expect(first.state.models).toEqual([mine]);
+    expect(first.state).toMatchObject({ targetModel: {}, video: {}, viewMode: 0, config: {} });
+    expect(backups().map(([, value]) => value)).toEqual([cutShort]);
+    expect(keyValueStore.entries.get(ROOT_KEY)).toBe(writeBackRecordText([mine]));
+    expect(first.onRecordKeptAside).toHaveBeenCalledTimes(1);
+
+    const again = await start();
+    expect(again.state.models).toEqual([mine]);
+    expect(again.onRecordKeptAside).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a filter it cannot read', { models: [mine, { name: 'no audio' }] }, true],
+    ['filters that are no list', { models: { 0: mine } }, true],
+    ['only a mode it cannot read', { models: [mine], viewMode: 9 }, false],
+  ])('tells the user of %s: %p, once however often it starts', async (_name, record, told) => {
+    keyValueStore.entries.set(ROOT_KEY, JSON.stringify(record));
+    const calls = [];
+    for (let run = 0; run < 3; run += 1)
+      calls.push(...(await start()).onRecordKeptAside.mock.calls);
+    expect(calls.length).toBe(told ? 1 : 0);
+    expect(backups()).toHaveLength(1);
+  });
+
+  it('tells the user when the copy is kept at the first write, where start-up could not', async () => {
+    const newOne: VoiceModel = { name: 'New', audio: '/docs/new.wav', custom: true };
+    keyValueStore.entries.set(ROOT_KEY, cutShort);
+    const { store, state, onRecordKeptAside } = await start({ writes: false });
+    expect(state.models).toEqual([mine]);
+    expect(keyValueStore.entries.get(ROOT_KEY)).toBe(cutShort);
+    expect(onRecordKeptAside).not.toHaveBeenCalled();
+
+    await store.dispatch(doAddModel(newOne));
+    await store.dispatch((_d, _s, keeper) => keeper.flushed());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(backups().map(([, value]) => value)).toEqual([cutShort]);
+    expect(keyValueStore.entries.get(ROOT_KEY)).toBe(writeBackRecordText([mine, newOne]));
+    expect(onRecordKeptAside).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('write-back operations', () => {
   async function storeWith(models: VoiceModel[]) {
     const store = await createAppStore(initialAppState());

@@ -3,11 +3,18 @@ import { withExtraArgument, type ThunkMiddleware } from 'redux-thunk';
 
 import { log } from '../lib/log';
 import { withTimeout } from '../lib/withTimeout';
-import { _loadData, _saveData, backUpRecord, firstRunRecordText, ROOT_KEY } from './persistence';
+import {
+  _loadData,
+  _saveData,
+  backUpRecord,
+  firstRunRecordText,
+  ROOT_KEY,
+  writeBackRecordText,
+} from './persistence';
 import { type RecordDoubt, RecordKeeper } from './recordKeeper';
 import { RootReducer } from './RootReducer';
 import type { AppStore } from './store';
-import { readStoredRecord } from './storedRecord';
+import { mayHaveLostFilters, readStoredRecord } from './storedRecord';
 import type { AppState } from './types';
 
 export interface AppStoreOptions {
@@ -15,6 +22,11 @@ export interface AppStoreOptions {
   storageTimeoutMs?: number;
   /** Called once when the record could not be written, so the user can be told. */
   onWriteFailed?: () => void;
+  /**
+   * Called when a record whose filters could not all be read has just been copied aside, at
+   * start-up or before the first write, so the user can be told; the same record never again.
+   */
+  onRecordKeptAside?: () => void;
 }
 
 export const STORAGE_TIMEOUT_MS = 3000;
@@ -24,11 +36,11 @@ function makeStore(
   doubt: RecordDoubt | undefined,
   options: AppStoreOptions,
 ): AppStore {
-  const keeper = new RecordKeeper(
-    doubt,
-    options.onWriteFailed,
-    options.storageTimeoutMs ?? STORAGE_TIMEOUT_MS,
-  );
+  const keeper = new RecordKeeper(doubt, {
+    onWriteFailed: options.onWriteFailed,
+    onRecordKeptAside: options.onRecordKeptAside,
+    storageTimeoutMs: options.storageTimeoutMs ?? STORAGE_TIMEOUT_MS,
+  });
   return legacy_createStore(
     RootReducer,
     state as AppState,
@@ -64,26 +76,32 @@ export async function createAppStore(
   }
 
   const restored = readStoredRecord(text);
-  if (restored.kind === 'unreadable') {
-    const backupKey = await backUpRecord(text);
-    if (backupKey) {
-      log.error('stored record is not usable JSON, kept as', backupKey, '-', restored.reason);
-      await _saveData(ROOT_KEY, firstRunRecordText(initial));
-      return makeStore(initial, undefined, options);
-    }
-    log.error('stored record is not usable JSON and could not be backed up -', restored.reason);
-    return makeStore(initial, { kind: 'unbacked', text }, options);
+  if (restored.kind === 'restored' && restored.dropped.length === 0) {
+    return makeStore(restored.state, undefined, options);
   }
-
-  if (restored.dropped.length > 0) {
-    const backupKey = await backUpRecord(text);
+  const state =
+    restored.kind === 'restored' ? restored.state : { ...initial, models: restored.salvaged };
+  const backup = await backUpRecord(text);
+  if (backup?.copied && mayHaveLostFilters(restored)) options.onRecordKeptAside?.();
+  if (restored.kind === 'restored') {
     log.warn(
       'stored record had malformed members:',
       restored.dropped.join(', '),
       'kept as',
-      backupKey,
+      backup?.key,
     );
-    if (!backupKey) return makeStore(restored.state, { kind: 'unbacked', text }, options);
+  } else {
+    log.error('stored record is not usable JSON, kept as', backup?.key, '-', restored.reason);
+    log.info('salvaged', restored.salvaged.length, 'own filters of it');
   }
-  return makeStore(restored.state, undefined, options);
+  if (!backup) return makeStore(state, { kind: 'unbacked', text }, options);
+  // Only a text that is no record at all is replaced now; the salvaged filters go in its place.
+  if (restored.kind === 'unreadable') {
+    const replacement =
+      restored.salvaged.length > 0
+        ? writeBackRecordText(restored.salvaged)
+        : firstRunRecordText(initial);
+    await _saveData(ROOT_KEY, replacement);
+  }
+  return makeStore(state, undefined, options);
 }

@@ -34,18 +34,24 @@ export async function _loadData(key: string): Promise<string | null | undefined>
   }
 }
 
+/** A stored copy of a record: its key, and whether this call made it (else an earlier one). */
+export interface Backup {
+  key: string;
+  copied: boolean;
+}
+
 /**
- * Copies a record aside; gives the backup's key once the copy is stored. A record already
- * copied by the latest backup is not copied again.
+ * Copies a record aside; gives the backup once the copy is stored. A record already copied by
+ * the latest backup is not copied again.
  */
-export async function backUpRecord(text: string, now = new Date()): Promise<string | undefined> {
+export async function backUpRecord(text: string, now = new Date()): Promise<Backup | undefined> {
   const latest = await _loadData(LATEST_BACKUP_KEY);
-  if (latest && (await _loadData(latest)) === text) return latest;
+  if (latest && (await _loadData(latest)) === text) return { key: latest, copied: false };
   const key = BACKUP_KEY_PREFIX + now.toISOString();
   if (!(await _saveData(key, text))) return undefined;
   // Without the pointer the copy still exists; the next start merely copies once more.
   await _saveData(LATEST_BACKUP_KEY, key);
-  return key;
+  return { key, copied: true };
 }
 
 /** The first-run form: the whole initial state; a set has no JSON form and is written as {}. */

@@ -1,7 +1,7 @@
 import { log } from '../lib/log';
 import { withTimeout } from '../lib/withTimeout';
 import { _loadData, _saveData, backUpRecord, ROOT_KEY, writeBackRecordText } from './persistence';
-import { readStoredRecord } from './storedRecord';
+import { mayHaveLostFilters, ownFiltersOf, readStoredRecord } from './storedRecord';
 import type { VoiceModel } from './types';
 
 /**
@@ -11,6 +11,15 @@ import type { VoiceModel } from './types';
  *   lose what could not be read.
  */
 export type RecordDoubt = { kind: 'unread' } | { kind: 'unbacked'; text: string };
+
+export interface RecordKeeperOptions {
+  /** Called once when a write failed. */
+  onWriteFailed?: () => void;
+  /** Called when a record whose filters could not all be read has just been copied aside. */
+  onRecordKeptAside?: () => void;
+  /** Storage that never answers must not hold the writes after it forever; 3000 ms unless given. */
+  storageTimeoutMs?: number;
+}
 
 /**
  * Writes the record under "root" for the store. Writes take effect in the order they were
@@ -28,9 +37,7 @@ export class RecordKeeper {
 
   constructor(
     private doubt: RecordDoubt | undefined,
-    private readonly onWriteFailed: () => void = () => undefined,
-    /** Storage that never answers must not hold the writes after it forever. */
-    private readonly storageTimeoutMs = 3000,
+    private readonly options: RecordKeeperOptions = {},
   ) {}
 
   /** Writes the write-back record of these filters; `removed` is an `audio` just deleted. */
@@ -42,7 +49,11 @@ export class RecordKeeper {
     }
     this.queued += 1;
     this.pending = this.pending.then(async () => {
-      const settled = await withTimeout(this.settleDoubt(), this.storageTimeoutMs, false);
+      const settled = await withTimeout(
+        this.settleDoubt(),
+        this.options.storageTimeoutMs ?? 3000,
+        false,
+      );
       if (settled) this.save(models);
       else this.failed('the stored record is still unsure; nothing was written');
       this.queued -= 1;
@@ -72,12 +83,13 @@ export class RecordKeeper {
     if (text === undefined) return false;
     if (text !== null) {
       const restored = readStoredRecord(text);
-      const whole = restored.kind === 'restored' && restored.dropped.length === 0;
-      if (!whole && (await backUpRecord(text)) === undefined) return false;
-      if (restored.kind === 'restored') {
-        this.kept = (restored.state.models ?? []).filter((model) => model.custom === true);
-        log.info('kept', this.kept.length, 'own filters of the stored record');
+      if (restored.kind === 'unreadable' || restored.dropped.length > 0) {
+        const backup = await backUpRecord(text);
+        if (backup === undefined) return false;
+        if (backup.copied && mayHaveLostFilters(restored)) this.options.onRecordKeptAside?.();
       }
+      this.kept = ownFiltersOf(restored);
+      log.info('kept', this.kept.length, 'own filters of the stored record');
     }
     this.doubt = undefined;
     return true;
@@ -87,6 +99,6 @@ export class RecordKeeper {
     log.error(why);
     if (this.toldUser) return;
     this.toldUser = true;
-    this.onWriteFailed();
+    this.options.onWriteFailed?.();
   }
 }

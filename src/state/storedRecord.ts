@@ -1,8 +1,14 @@
+import { salvageObjects } from './salvage';
 import type { AppState, VoiceModel } from './types';
 
+/**
+ * A record read back. `unreadable`: no JSON object, though `salvaged` holds the own filters
+ * still readable in it. `restored`: `dropped` names the members left out, and `lostFilters`
+ * says whether filters were among them.
+ */
 export type RestoredRecord =
-  | { kind: 'unreadable'; reason: string }
-  | { kind: 'restored'; state: Partial<AppState>; dropped: string[] };
+  | { kind: 'unreadable'; reason: string; salvaged: VoiceModel[] }
+  | { kind: 'restored'; state: Partial<AppState>; dropped: string[]; lostFilters: boolean };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -35,23 +41,35 @@ export function isVoiceModel(value: unknown): value is VoiceModel {
   );
 }
 
+const isOwnFilter = (value: unknown): value is VoiceModel =>
+  isVoiceModel(value) && value.custom === true;
+
+const unreadable = (reason: string, text: string): RestoredRecord => ({
+  kind: 'unreadable',
+  reason,
+  salvaged: salvageObjects(text, isOwnFilter),
+});
+
 /**
  * Reads the stored record back into state slices. Every well-formed filter is kept as stored;
  * a member of the wrong shape is left out (its slice starts from the default) and named in
  * `dropped`, so the caller can keep a copy of the record before anything replaces it. Stored
- * categories never reach the store.
+ * categories never reach the store. A byte-order mark before the JSON is no part of it; of a
+ * text that is not JSON, the own filters that can still be read are salvaged.
  */
-export function readStoredRecord(text: string): RestoredRecord {
+export function readStoredRecord(stored: string): RestoredRecord {
+  const text = stored.startsWith('\uFEFF') ? stored.slice(1) : stored;
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch (error) {
-    return { kind: 'unreadable', reason: error instanceof Error ? error.message : String(error) };
+    return unreadable(error instanceof Error ? error.message : String(error), text);
   }
-  if (!isRecord(parsed)) return { kind: 'unreadable', reason: 'the record is not a JSON object' };
+  if (!isRecord(parsed)) return unreadable('the record is not a JSON object', text);
 
   const state: Partial<AppState> = {};
   const dropped: string[] = [];
+  let lostFilters = false;
 
   if ('targetModel' in parsed) {
     const target = parsed.targetModel;
@@ -63,8 +81,10 @@ export function readStoredRecord(text: string): RestoredRecord {
       state.models = parsed.models.filter(isVoiceModel);
       const bad = parsed.models.length - state.models.length;
       if (bad > 0) dropped.push(`models (${bad} of ${parsed.models.length})`);
+      lostFilters = bad > 0;
     } else {
       dropped.push('models');
+      lostFilters = true;
     }
   }
   if ('video' in parsed) {
@@ -85,5 +105,15 @@ export function readStoredRecord(text: string): RestoredRecord {
     else dropped.push('config');
   }
   state.categories = new Set<string>();
-  return { kind: 'restored', state, dropped };
+  return { kind: 'restored', state, dropped, lostFilters };
 }
+
+/** Whether filters of the record may be missing from what was read: the user is to be told. */
+export const mayHaveLostFilters = (restored: RestoredRecord): boolean =>
+  restored.kind === 'unreadable' || restored.lostFilters;
+
+/** The own filters read out of a record, whole or salvaged. */
+export const ownFiltersOf = (restored: RestoredRecord): VoiceModel[] =>
+  restored.kind === 'unreadable'
+    ? restored.salvaged
+    : (restored.state.models ?? []).filter((model) => model.custom === true);
