@@ -3,7 +3,7 @@
  * which runs under the app's own policy as well as its own, so its one script is allowed by
  * hash; the test of this file checks the hash against the page.
  */
-export const SAMPLE_PAGE_SCRIPT_HASH = "'sha256-65WYTTz9PfSOSmFh/gczDXqREOE3D8wZBDh14yDf0U8='";
+export const SAMPLE_PAGE_SCRIPT_HASH = "'sha256-kCjC5/d9N9YkEx9Dlkb79lESYXLhwSAoOLqd7PWSnRM='";
 
 /**
  * What the web app may load, and no more: its own scripts and the worklet it makes from a blob,
