@@ -52,8 +52,11 @@ describe("an own filter's sample location in the browser", () => {
       });
       await page.getByText('Process', { exact: true }).click();
 
-      const alert = page.getByTestId('alert');
-      await alert.getByText(`No voice sample is kept at ${location}.`).waitFor();
+      // A typed conversion that fails gives its text back in the dialog, with the reason.
+      await page
+        .getByRole('alert')
+        .getByText(`No voice sample is kept at ${location}.`, { exact: true })
+        .waitFor();
       const fetched = await page.evaluate(
         () => (window as unknown as { __fetched: string[] }).__fetched,
       );
@@ -61,8 +64,7 @@ describe("an own filter's sample location in the browser", () => {
       // Pictures may still load; nothing else goes out, the conversion least of all.
       const sent = requested.filter((url) => !url.includes('/filters/image/'));
       assert.deepEqual(sent, [], 'nothing else went over the network');
-      await alert.getByRole('button', { name: 'Ok' }).click();
-      await page.getByRole('button', { name: 'Record' }).waitFor();
+      assert.equal(await page.getByLabel('Text to speak').inputValue(), 'Whose voice is this?');
     });
   }
 });

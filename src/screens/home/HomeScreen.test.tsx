@@ -378,7 +378,9 @@ describe('coming back from the own-filter panel', () => {
 describe('pictures', () => {
   it('asks the server for the catalogue’s pictures only, never for an own filter’s', async () => {
     await mount({ models: [own('Me'), own('Also me'), listed('Robots/Tin_Man_Two')] });
-    expect(pictureAddresses()).toEqual(['http://127.0.0.1:8080/filters/image/Robots/Tin Man_Two']);
+    expect(pictureAddresses()).toEqual([
+      'http://127.0.0.1:8080/filters/image/Robots/Tin%20Man_Two',
+    ]);
     expect(screen.getAllByLabelText('Me').length).toBeGreaterThan(0);
   });
 });
