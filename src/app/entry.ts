@@ -2,7 +2,6 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry, LogBox } from 'react-native';
 
 import appConfig from '../../app.json';
-import { prefetchFilterList } from '../api/filterListPrefetch';
 import { markStartup } from '../lib/startupMarks';
 import { AppRoot } from './AppRoot';
 
@@ -10,7 +9,6 @@ import { AppRoot } from './AppRoot';
 export const APP_NAME = appConfig.expo.name;
 
 markStartup('script-run');
-prefetchFilterList();
 LogBox.ignoreAllLogs(true);
 AppRegistry.registerComponent(APP_NAME, () => AppRoot);
 // Expo's own registration ("main") starts the app in Expo Go, the dev client and the browser.

@@ -1,5 +1,10 @@
-import { filterListEntries, parseFilterListReply, readCatalogueEntry } from '../../api/catalogue';
-import { fetchFilterList } from '../../api/filterListPrefetch';
+import { customFetch } from '../../api/customFetch';
+import {
+  filterListEntries,
+  filterListUrl,
+  parseFilterListReply,
+  readCatalogueEntry,
+} from '../../api/catalogue';
 import { markStartup } from '../../lib/startupMarks';
 import {
   addCategory,
@@ -19,7 +24,7 @@ import type { VoiceModel } from '../../state/types';
 export function doFetchModels(): AppThunk {
   return async (dispatch) => {
     markStartup('catalogue-requested');
-    const body = await fetchFilterList();
+    const body = await customFetch(filterListUrl(), 'GET');
     markStartup('catalogue-answered');
     const reply = parseFilterListReply(body);
     if (reply === null || typeof reply !== 'object' || reply.status !== 'ok') return;
