@@ -1,4 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from './glyphs';
 import { useRef } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 

@@ -1,4 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from '../../ui/glyphs';
 import { Component, createRef } from 'react';
 import {
   type NativeSyntheticEvent,

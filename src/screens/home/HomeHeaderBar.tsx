@@ -1,5 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { FontAwesome, Ionicons } from '../../ui/glyphs';
 import { Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { statusBarHeight } from '../../platform/device';

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../ui/glyphs';
 import { Image, StyleSheet, TouchableOpacity } from 'react-native';
 
 import { AppImages } from '../../ui/AppImages';

@@ -1,4 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from '../../ui/glyphs';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import type { SocialPage } from './settingsLinks';

@@ -1,4 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from '../../ui/glyphs';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { RATING_DIALOG, STAR_LABELS } from './ratingDialogConfig';
