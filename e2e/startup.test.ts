@@ -60,4 +60,27 @@ describe('start-up in the browser', () => {
     await alert.getByRole('button', { name: 'Later' }).click();
     await alert.waitFor({ state: 'detached' });
   });
+
+  it('shows a message posted before the message area has loaded', async () => {
+    const { page } = app;
+    const html = await (await fetch(app.server.url)).text();
+    const firstPage = new Set([...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]));
+    // Scripts fetched on demand arrive late; the catalogue fails at once.
+    await page.route('**/_expo/static/js/**', async (route) => {
+      if (!firstPage.has(new URL(route.request().url()).pathname))
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await page.route('**/filters', (route) => route.fulfill({ status: 503, body: '' }));
+    try {
+      await page.goto(app.server.url);
+      const failure = page.getByTestId('catalogue-failure');
+      await failure.waitFor();
+      const message = (await failure.innerText()).trim().split('\n')[0];
+      // Once in the failure panel, and once at the top when the message area is in.
+      await page.getByText(message, { exact: true }).nth(1).waitFor();
+    } finally {
+      await page.unrouteAll();
+    }
+  });
 });

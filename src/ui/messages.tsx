@@ -1,6 +1,8 @@
 import FlashMessage, { type MessageOptions, showMessage } from 'react-native-flash-message';
 
-export type MessageType = 'info' | 'success' | 'danger';
+import type { MessageType } from './messageTypes';
+
+export type { MessageType } from './messageTypes';
 
 /** A message that must be read: it shows this long, and others wait for it meanwhile. */
 export interface HeldMessage {

@@ -1,0 +1,1 @@
+export type MessageType = 'info' | 'success' | 'danger';
