@@ -1,7 +1,10 @@
 import { lazy, Suspense, useEffect } from 'react';
 
-import type { MessageType } from './messageTypes';
+import type { MessageOptions } from 'react-native-flash-message';
 
+import { heldMessagePoster } from './heldMessages';
+
+export type { HeldMessage } from './heldMessages';
 export type { MessageType } from './messageTypes';
 
 type MessageLibrary = typeof import('react-native-flash-message');
@@ -9,13 +12,13 @@ type MessageLibrary = typeof import('react-native-flash-message');
 // The first page draws no message, so in the browser the message library comes in its own
 // script once the area is placed. Messages posted before the area can show them wait here.
 let library: MessageLibrary | undefined;
-const waiting: { message: string; type: MessageType }[] = [];
+const waiting: MessageOptions[] = [];
 
 /** Posts a short message to the area at the top of the screen. */
-export function postMessage(message: string, type: MessageType = 'info'): void {
-  if (library) library.showMessage({ message, type });
-  else waiting.push({ message, type });
-}
+export const postMessage = heldMessagePoster((options) => {
+  if (library) library.showMessage(options);
+  else waiting.push(options);
+});
 
 const LoadedArea = lazy(async () => {
   const loaded = await import('react-native-flash-message');
