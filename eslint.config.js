@@ -133,7 +133,7 @@ module.exports = defineConfig([
       '**/testing/**',
       // The browser's stand-in for the system alert keeps the system's look, and the platform
       // layer sits below the theme.
-      'src/platform/alert.web.tsx',
+      'src/platform/alert/index.web.tsx',
     ],
     rules: { 'no-restricted-syntax': ['error', ...colourLiterals] },
   },

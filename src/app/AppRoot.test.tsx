@@ -6,8 +6,8 @@ import {
   waitForElementToBeRemoved,
 } from '@testing-library/react-native';
 
-import { keyValueStore } from '../platform/fakes/keyValueStore';
-import { updateChecks } from '../platform/fakes/updates';
+import { keyValueStore } from '../platform/keyValueStore/fake';
+import { updateChecks } from '../platform/updates/fake';
 import { ROOT_KEY, writeBackRecordText } from '../state/persistence';
 import { AppRoot, RECORD_KEPT_ASIDE_MESSAGE } from './AppRoot';
 

@@ -1,5 +1,6 @@
+import { onIOS, onWeb } from '../platform/capabilities';
 import { Component, type ErrorInfo } from 'react';
-import { ActivityIndicator, Platform, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
@@ -101,7 +102,7 @@ export class AppRoot extends Component<object, AppRootState> {
     return (
       <View style={styles.main}>
         <View style={styles.column}>
-          {Platform.OS === 'ios' ? <StatusBar barStyle="default" /> : null}
+          {onIOS() ? <StatusBar barStyle="default" /> : null}
           <Provider store={store}>
             <StartupServices />
             {this.state.hasError ? this.renderError() : <AppNavigator />}
@@ -126,12 +127,12 @@ export class AppRoot extends Component<object, AppRootState> {
 const styles = StyleSheet.create({
   main: {
     flex: 1,
-    backgroundColor: Platform.OS === 'web' ? colors.outsideColumn : colors.appBackground,
+    backgroundColor: onWeb() ? colors.outsideColumn : colors.appBackground,
   },
   column: {
     flex: 1,
     width: '100%',
-    maxWidth: Platform.OS === 'web' ? APP_COLUMN_WIDTH : undefined,
+    maxWidth: onWeb() ? APP_COLUMN_WIDTH : undefined,
     alignSelf: 'center',
     backgroundColor: colors.appBackground,
     overflow: 'hidden',

@@ -1,5 +1,5 @@
+import { onWeb } from '../platform/capabilities';
 import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
-import { Platform } from 'react-native';
 
 import type { RootStackParamList } from '../ui/navigation';
 
@@ -23,7 +23,7 @@ export function addressOf(path: string): string {
  * conversion screen's address names its filter and mode (`/camera?filter=Robots/Tin_Man_Two`).
  */
 export const linking: LinkingOptions<RootStackParamList> = {
-  enabled: Platform.OS === 'web',
+  enabled: onWeb(),
   prefixes: [],
   config: {
     initialRouteName: 'Home',

@@ -1,4 +1,4 @@
-import type { SpeechRecognizerAdapter } from '../platform/speechRecognizerTypes';
+import type { SpeechRecognizerAdapter } from '../platform/speechRecognizer/types';
 import { Orvik as OrvikSeenByTheApp } from './Orvik';
 import { orvikFake } from './fakes/Orvik';
 import {
@@ -75,7 +75,8 @@ function nativeStub() {
   };
 }
 
-type Script = typeof import('../platform/fakes/expoSpeechRecognition').recognizerScript;
+type Script =
+  typeof import('../platform/recognitionEngine/fakeExpoSpeechRecognition').recognizerScript;
 
 /** The binding of a build without the native module, on a platform, over the scripted recognizer. */
 function loadStandIn(os: 'android' | 'ios') {
@@ -86,9 +87,7 @@ function loadStandIn(os: 'android' | 'ios') {
     'expo-speech-recognition',
   ).recognizerScript;
   script.reset();
-  const { speechRecognizerAdapter: recognizer } = jest.requireActual<{
-    speechRecognizerAdapter: SpeechRecognizerAdapter;
-  }>('../platform/speechRecognizer');
+  const recognizer = jest.requireActual<SpeechRecognizerAdapter>('../platform/speechRecognizer');
   return { ...loaded, script, recognizer };
 }
 
@@ -251,7 +250,7 @@ describe('Orvik in the browser', () => {
   let Orvik!: OrvikService;
   jest.isolateModules(() => {
     jest.doMock('../platform/recognitionEngine', () =>
-      jest.requireActual('../platform/recognitionEngine.web'),
+      jest.requireActual('../platform/recognitionEngine/index.web'),
     );
     ({ Orvik } = jest.requireActual<{ Orvik: OrvikService }>('./Orvik.web'));
   });

@@ -1,11 +1,7 @@
-import {
-  type EmitterSubscription,
-  NativeEventEmitter,
-  NativeModules,
-  Platform,
-} from 'react-native';
+import { type EmitterSubscription, NativeEventEmitter, NativeModules } from 'react-native';
 
 import { asFileUri } from '../lib/fileLocation';
+import { onIOS } from '../platform/capabilities';
 import { log } from '../lib/log';
 import { createOrvikOverRecognizer } from './orvikOverRecognizer';
 import type {
@@ -33,7 +29,7 @@ interface Bridge {
 function overRecognizer(): OrvikService {
   let told = false;
   return createOrvikOverRecognizer({
-    protocol: Platform.OS === 'ios' ? 'ios' : 'android',
+    protocol: onIOS() ? 'ios' : 'android',
     mergeVideoAudio: async () => {
       if (!told) log.info('Orvik: this build cannot lay the voice over the video');
       told = true;

@@ -1,4 +1,4 @@
-import { mergeVideoWithVoice } from '../platform/videoMerge.web';
+import { mergeVideoWithVoice } from '../platform/videoMerge/index.web';
 import { createOrvikOverRecognizer } from './orvikOverRecognizer';
 import type { OrvikService } from './orvikTypes';
 

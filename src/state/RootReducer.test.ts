@@ -10,7 +10,7 @@ import {
   updateConfig,
   type AppAction,
 } from './actions';
-import { keyValueStore } from '../platform/fakes/keyValueStore';
+import { keyValueStore } from '../platform/keyValueStore/fake';
 import { initialAppState } from './reducers';
 import { RootReducer } from './RootReducer';
 import type { AppState, VoiceModel } from './types';

@@ -1,5 +1,5 @@
-import { shownAlerts } from '../platform/fakes/alert';
-import { keyValueStore } from '../platform/fakes/keyValueStore';
+import { shownAlerts } from '../platform/alert/fake';
+import { keyValueStore } from '../platform/keyValueStore/fake';
 import { log } from '../lib/log';
 import { addModel } from './actions';
 import { createAppStore } from './createAppStore';

@@ -1,9 +1,8 @@
+import { animatesNatively } from '../platform/capabilities';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { colors } from './theme';
-
-const useNativeDriver = Platform.OS !== 'web';
 
 /** A large pulsing circle: the catalogue is on its way. */
 export function PulseIndicator({
@@ -20,7 +19,7 @@ export function PulseIndicator({
         toValue: 1,
         duration: 1200,
         easing: Easing.out(Easing.ease),
-        useNativeDriver,
+        useNativeDriver: animatesNatively(),
       }),
     );
     loop.start();

@@ -1,4 +1,5 @@
-import { Modal, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { onWeb } from '../platform/capabilities';
+import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppColors, colors, typeSizes } from './theme';
 import { LabelButton } from './LabelButton';
@@ -50,7 +51,7 @@ export function TextDialog({
       visible={visible}
       onRequestClose={onCancel}
       // Browsers announce a dialog by its name; phones read the title text itself.
-      accessibilityLabel={Platform.OS === 'web' ? title : undefined}
+      accessibilityLabel={onWeb() ? title : undefined}
     >
       <View style={dialogStyles.backdrop}>
         <View style={[dialogStyles.card, styles.card]} accessibilityViewIsModal>

@@ -1,4 +1,4 @@
-import { linkControl, openedLinks } from '../platform/fakes/links';
+import { linkControl, openedLinks } from '../platform/links/fake';
 import { log } from '../lib/log';
 import { sleep } from '../lib/sleep';
 import { Utilites } from './Utilites';

@@ -1,5 +1,5 @@
 import { permissionHint } from '../platform/permissions';
-import type { SpeechUnavailable } from '../platform/speechRecognizerTypes';
+import type { SpeechUnavailable } from '../platform/speechRecognizer/types';
 
 /** What is missing when a recording cannot begin. */
 export type Missing = 'microphone' | 'camera' | SpeechUnavailable;

@@ -1,3 +1,4 @@
+import type { PlatformName } from '../../platform/capabilities';
 import { act, render, screen } from '@testing-library/react-native';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
@@ -48,7 +49,7 @@ describe('BlinkingView fading', () => {
 });
 
 describe('BlinkingView drawing', () => {
-  it.each<[typeof Platform.OS, boolean]>([
+  it.each<[PlatformName, boolean]>([
     ['ios', true],
     ['android', true],
     ['web', false],

@@ -1,8 +1,8 @@
+import { animatesNatively } from '../../platform/capabilities';
 import { Children, Component, type ComponentType, type ReactNode } from 'react';
 import {
   Animated,
   Image,
-  Platform,
   ScrollView,
   type StyleProp,
   Text,
@@ -97,7 +97,7 @@ export class BlinkingView extends Component<BlinkingViewProps, BlinkingViewState
       const fade = Animated.timing(opacity, {
         toValue,
         duration: delay - 1,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: animatesNatively(),
         // An endless blink must not hold back work that waits for animations to end.
         isInteraction: false,
       });

@@ -1,10 +1,10 @@
+import { animatesNatively } from '../../platform/capabilities';
 import { Component, type ReactNode } from 'react';
 import {
   Animated,
   Modal,
   PanResponder,
   type PanResponderInstance,
-  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -31,7 +31,6 @@ interface BottomSheetState {
   visible: boolean;
 }
 
-const useNativeDriver = Platform.OS !== 'web';
 /** How far down a drag must go, or how fast, before letting go closes the sheet. */
 const CLOSING_DRAG = 80;
 const CLOSING_SPEED = 0.5;
@@ -77,7 +76,7 @@ export class BottomSheet extends Component<BottomSheetProps, BottomSheetState> {
     const slide = Animated.timing(this.offset, {
       toValue,
       duration: this.props.duration ?? 250,
-      useNativeDriver,
+      useNativeDriver: animatesNatively(),
     });
     this.slide = slide;
     slide.start(({ finished }) => {

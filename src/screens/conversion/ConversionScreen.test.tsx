@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { orvikFake } from '../../native/fakes/Orvik';
-import { deviceState } from '../../platform/fakes/device';
-import { openedLinks } from '../../platform/fakes/links';
-import { permissionAnswers, permissionRequests } from '../../platform/fakes/permissions';
+import { deviceState } from '../../platform/device/fake';
+import { openedLinks } from '../../platform/links/fake';
+import { permissionAnswers, permissionRequests } from '../../platform/permissions/fake';
 import { addCategory, addModel } from '../../state/actions';
 import { ProgressRing } from '../../ui/ProgressRing';
 import { pictureAddresses } from '../../ui/testing/pictureAddresses';

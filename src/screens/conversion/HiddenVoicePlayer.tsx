@@ -1,7 +1,7 @@
 import { Component } from 'react';
 
 import { createVoicePlayer } from '../../platform/voicePlayer';
-import type { VoicePlayer } from '../../platform/playerTypes';
+import type { VoicePlayer } from '../../platform/voicePlayer/types';
 
 interface Props {
   /** The file to play; a new one is played from its start as soon as it has loaded. */

@@ -2,9 +2,9 @@ import type { Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CameraPreview } from '../../platform/camera';
-import type { CameraFacing, CameraRecorder } from '../../platform/cameraTypes';
+import type { CameraFacing, CameraRecorder } from '../../platform/camera/types';
 import { ResultVideo } from '../../platform/resultVideo';
-import type { ResultVideoHandle } from '../../platform/videoTypes';
+import type { ResultVideoHandle } from '../../platform/resultVideo/types';
 import { ConversionMode, type VoiceModel } from '../../state/types';
 import { ModelPicture } from './ModelPicture';
 import { colors, typeSizes, useAppDimensions } from '../../ui/theme';

@@ -1,9 +1,9 @@
+import { animatesNatively } from '../../platform/capabilities';
 import { useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../ui/theme';
 
-const useNativeDriver = Platform.OS !== 'web';
 const DOTS = [0, 1, 2];
 
 /** Three dots that light up in turn: work is under way. */
@@ -11,7 +11,11 @@ export function ThreeDots({ color = colors.onDark, size = 14 }: { color?: string
   const [phase] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
-      Animated.timing(phase, { toValue: DOTS.length, duration: 900, useNativeDriver }),
+      Animated.timing(phase, {
+        toValue: DOTS.length,
+        duration: 900,
+        useNativeDriver: animatesNatively(),
+      }),
     );
     loop.start();
     return () => loop.stop();

@@ -2,7 +2,7 @@ import { Ionicons } from '../../ui/glyphs';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { CameraFacing } from '../../platform/cameraTypes';
+import type { CameraFacing } from '../../platform/camera/types';
 import { colors } from '../../ui/theme';
 
 interface Props {

@@ -1,5 +1,5 @@
 import type { ConversionReply } from '../../api/filterServer';
-import type { CameraFacing } from '../../platform/cameraTypes';
+import type { CameraFacing } from '../../platform/camera/types';
 import type { VoiceModel } from '../../state/types';
 
 /** The screen's own record; it ends with the screen. */

@@ -3,9 +3,9 @@ import { Platform } from 'react-native';
 
 import { log } from '../../lib/log';
 import { orvikFake } from '../../native/fakes/Orvik';
-import { filesControl } from '../../platform/fakes/files';
-import { videoSeeks } from '../../platform/fakes/resultVideo';
-import { voicePlayerControl, voicePlayers } from '../../platform/fakes/voicePlayer';
+import { filesControl } from '../../platform/files/fake';
+import { videoSeeks } from '../../platform/resultVideo/fake';
+import { voicePlayerControl, voicePlayers } from '../../platform/voicePlayer/fake';
 import {
   alerts,
   fileExists,

@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { onAndroid } from '../../platform/capabilities';
 
 import { downloadConvertedVoice, requestConversion } from '../../api/filterServer';
 import { FilterServerError, problemOf, problemText } from '../../api/problem';
@@ -121,7 +121,7 @@ export async function convert(host: ConversionHost, typed = false): Promise<void
   if (!host.isOpen) return afterClose('a conversion finished', reply);
   if (cancel.aborted) return log.info('conversion cancelled');
   await host.update({ json: reply });
-  if (Platform.OS === 'android') Orvik.unmute().catch((error) => log.warn('unmute', error));
+  if (onAndroid()) Orvik.unmute().catch((error) => log.warn('unmute', error));
   void play(host).catch((error: unknown) => log.error('play', error));
 }
 

@@ -1,14 +1,14 @@
+import type { PlatformName } from '../../platform/capabilities';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { Platform } from 'react-native';
 
 import { log } from '../../lib/log';
 import { orvikFake } from '../../native/fakes/Orvik';
 import { Orvik } from '../../native/Orvik';
-import { cameraFake } from '../../platform/fakes/camera';
-import { networkState } from '../../platform/fakes/network';
-import { permissionAnswers } from '../../platform/fakes/permissions';
-import type { SpeechUnavailable } from '../../platform/speechRecognizerTypes';
-import { speechFake } from '../../platform/fakes/speechRecognizer';
+import { cameraFake } from '../../platform/camera/fake';
+import { networkState } from '../../platform/network/fake';
+import { permissionAnswers } from '../../platform/permissions/fake';
+import type { SpeechUnavailable } from '../../platform/speechRecognizer/types';
+import { speechFake } from '../../platform/speechRecognizer/fake';
 import { ProgressRing } from '../../ui/ProgressRing';
 import {
   alerts,
@@ -143,7 +143,7 @@ describe('the transcript', () => {
     ['android', ['Hello wor'], ['Hello wor']],
     ['ios', [], ''],
   ])('on %s shows the partial hypotheses: %p', async (os, _, shown) => {
-    platform.setPlatform(os as typeof Platform.OS);
+    platform.setPlatform(os as PlatformName);
     const { instance } = await openScreen({ mode: 1 });
     await press();
     act(() => speechFake.partial(['Hello wor']));

@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { onIOS } from '../../platform/capabilities';
 
 import { log } from '../../lib/log';
 import { Orvik } from '../../native/Orvik';
@@ -12,7 +12,7 @@ import {
   type RecognitionRecord,
   type VideoOutRecord,
 } from '../../native/orvikTypes';
-import type { CameraRecorder } from '../../platform/cameraTypes';
+import type { CameraRecorder } from '../../platform/camera/types';
 import { isConnected } from '../../platform/network';
 import {
   releaseSpeech,
@@ -20,7 +20,7 @@ import {
   startSpeech,
   stopSpeech,
 } from '../../platform/speechRecognizer';
-import type { SpeechUnavailable } from '../../platform/speechRecognizerTypes';
+import type { SpeechUnavailable } from '../../platform/speechRecognizer/types';
 import { ConversionMode } from '../../state/types';
 import { type Missing, missingDeviceText } from '../../ui/deviceRefusals';
 import type { ConversionState } from './conversionState';
@@ -56,9 +56,6 @@ interface RecognitionTable {
 }
 
 const logFailure = (what: string) => (error: unknown) => log.warn(what, error);
-
-/** iOS has its own protocol; Android's is the one the browser follows. */
-const onIOS = () => Platform.OS === 'ios';
 
 const asText = (value: string | string[], separator = ',') =>
   Array.isArray(value) ? value.join(separator) : String(value);

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { log } from '../../lib/log';
 import { orvikFake } from '../../native/fakes/Orvik';
-import { cameraFake } from '../../platform/fakes/camera';
-import { videoSeeks } from '../../platform/fakes/resultVideo';
-import { speechFake } from '../../platform/fakes/speechRecognizer';
+import { cameraFake } from '../../platform/camera/fake';
+import { videoSeeks } from '../../platform/resultVideo/fake';
+import { speechFake } from '../../platform/speechRecognizer/fake';
 import {
   alerts,
   fileExists,

@@ -5,8 +5,8 @@ import { join } from 'node:path';
 
 import { log } from '../../lib/log';
 import { orvikFake } from '../../native/fakes/Orvik';
-import { keyValueStore } from '../../platform/fakes/keyValueStore';
-import { shareControl, sharedResults } from '../../platform/fakes/share';
+import { keyValueStore } from '../../platform/keyValueStore/fake';
+import { shareControl, sharedResults } from '../../platform/share/fake';
 import {
   alerts,
   catalogue,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { pressDismissKey } from '../../platform/fakes/dismissKey';
+import { pressDismissKey } from '../../platform/dismissKey/fake';
 import { colors } from '../../ui/theme';
 import { FilterListHeader, type FilterListHeaderProps } from './FilterListHeader';
 

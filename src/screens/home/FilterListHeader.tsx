@@ -1,8 +1,8 @@
+import { onWeb } from '../../platform/capabilities';
 import { FontAwesome } from '../../ui/glyphs';
 import { Component, createRef } from 'react';
 import {
   type NativeSyntheticEvent,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -143,7 +143,7 @@ export class FilterListHeader extends Component<FilterListHeaderProps, HeaderSta
   // A browser has no keyboard to put away: a click outside the field ends the search, except
   // one on the request picture, which the search offers and which must still take the click.
   onBlur = (event: NativeSyntheticEvent<TargetedEvent>): void => {
-    if (Platform.OS !== 'web') return;
+    if (!onWeb()) return;
     const next = (event.nativeEvent as unknown as { relatedTarget?: Element | null }).relatedTarget;
     if (next?.closest?.(`[data-testid="${KEEPS_SEARCH_OPEN}"]`)) return;
     this.onEndEditing();

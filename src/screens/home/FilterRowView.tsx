@@ -1,13 +1,14 @@
+import { onIOS } from '../../platform/capabilities';
 import { FontAwesome } from '../../ui/glyphs';
 import { memo, type ReactNode } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ConversionMode, type VoiceModel } from '../../state/types';
 import { AppImages } from '../../ui/AppImages';
 import { colors, typeSizes } from '../../ui/theme';
 import { FilterPicture } from './FilterPicture';
 
-const ios = Platform.OS === 'ios';
+const ios = onIOS();
 const TILE_HEIGHT = ios ? 60 : 55;
 const PICTURE_SIZE = ios ? 46 : 41;
 

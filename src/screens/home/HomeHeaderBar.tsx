@@ -1,10 +1,11 @@
+import { onIOS } from '../../platform/capabilities';
 import { FontAwesome, Ionicons } from '../../ui/glyphs';
-import { Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { statusBarHeight } from '../../platform/device';
 import { colors } from '../../ui/theme';
 
-const HEADER_BAR_EXTRA = Platform.OS === 'ios' ? 55 : 65;
+const HEADER_BAR_EXTRA = onIOS() ? 55 : 65;
 
 interface Props {
   /** The search form is open; the bar then leaves its place to it. */

@@ -3,14 +3,14 @@ import { Provider } from 'react-redux';
 
 import { FilterServerError } from '../../api/problem';
 import { listed, own } from '../../api/testing/voiceModels';
-import { pressAlertButton, shownAlerts } from '../../platform/fakes/alert';
-import { deviceState } from '../../platform/fakes/device';
-import { openedLinks } from '../../platform/fakes/links';
+import { pressAlertButton, shownAlerts } from '../../platform/alert/fake';
+import { deviceState } from '../../platform/device/fake';
+import { openedLinks } from '../../platform/links/fake';
 import {
   devicePrompts,
   permissionAnswers,
   permissionRequests,
-} from '../../platform/fakes/permissions';
+} from '../../platform/permissions/fake';
 import { addCategory, addModel } from '../../state/actions';
 import { createAppStore } from '../../state/createAppStore';
 import { initialAppState } from '../../state/reducers';

@@ -1,11 +1,11 @@
-import { Platform } from 'react-native';
+import { onWeb } from '../../platform/capabilities';
 
 import { settings } from '../../config/settings';
 import { storePageLink } from '../../platform/storeReview';
 
 /** The app store's page of user reviews for this app; a browser gets the store's web page. */
 export function reviewPageLink(): string {
-  if (Platform.OS === 'web') return storePageLink(settings.store.packageId);
+  if (onWeb()) return storePageLink(settings.store.packageId);
   const { host, appId, reviewType } = settings.store;
   const query = [
     ['id', appId],

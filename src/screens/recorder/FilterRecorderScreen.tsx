@@ -6,7 +6,7 @@ import { log } from '../../lib/log';
 import { statusBarHeight } from '../../platform/device';
 import { requestMicrophonePermission } from '../../platform/permissions';
 import { recorder } from '../../platform/recorder';
-import type { RecordingTake } from '../../platform/recorderTypes';
+import type { RecordingTake } from '../../platform/recorder/types';
 import { keepSample } from '../../platform/samples';
 import type { AppDispatch } from '../../state/store';
 import type { VoiceModel } from '../../state/types';

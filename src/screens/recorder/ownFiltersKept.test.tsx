@@ -2,9 +2,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { conversionBody } from '../../api/filterServer';
 import { readWavSamples } from '../../lib/wav';
-import { documentFolder } from '../../platform/fakes/samples';
-import { keyValueStore } from '../../platform/fakes/keyValueStore';
-import { holdCaptureEnds, recorderState, takeFolder } from '../../platform/fakes/recorder';
+import { documentFolder } from '../../platform/samples/fake';
+import { keyValueStore } from '../../platform/keyValueStore/fake';
+import { holdCaptureEnds, recorderState, takeFolder } from '../../platform/recorder/fake';
 import { createAppStore } from '../../state/createAppStore';
 import { ROOT_KEY } from '../../state/persistence';
 import { initialAppState } from '../../state/reducers';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { log } from '../../lib/log';
-import { recorderState } from '../../platform/fakes/recorder';
-import { voicePlayerControl, voicePlayers } from '../../platform/fakes/voicePlayer';
+import { recorderState } from '../../platform/recorder/fake';
+import { voicePlayerControl, voicePlayers } from '../../platform/voicePlayer/fake';
 import {
   openRecorder,
   saveAs,

@@ -1,4 +1,4 @@
-import type { RecorderSettings } from '../../platform/recorderTypes';
+import type { RecorderSettings } from '../../platform/recorder/types';
 
 /** The microphone recorder's settings, set each time the screen opens. */
 export const RECORDER_SETTINGS: RecorderSettings = {

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { shownAlerts } from '../../platform/fakes/alert';
-import { keyValueStore } from '../../platform/fakes/keyValueStore';
-import { samplesControl } from '../../platform/fakes/samples';
+import { shownAlerts } from '../../platform/alert/fake';
+import { keyValueStore } from '../../platform/keyValueStore/fake';
+import { samplesControl } from '../../platform/samples/fake';
 import { ROOT_KEY } from '../../state/persistence';
 import type { VoiceModel } from '../../state/types';
 import { SAVE_FAILED } from './FilterRecorderScreen';

@@ -1,6 +1,6 @@
 import { log } from '../../lib/log';
 import { createVoicePlayer } from '../../platform/voicePlayer';
-import type { VoicePlayer, VoicePlayerListener } from '../../platform/playerTypes';
+import type { VoicePlayer, VoicePlayerListener } from '../../platform/voicePlayer/types';
 
 /**
  * The take's player, driven by a paused input as the screen's state sets it. It plays from

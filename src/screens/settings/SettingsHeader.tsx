@@ -1,4 +1,5 @@
-import { Platform, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { onAndroid } from '../../platform/capabilities';
+import { StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { statusBarHeight } from '../../platform/device';
 import { colors, typeSizes } from '../../ui/theme';
@@ -9,7 +10,7 @@ interface Props {
 }
 
 function titleMargin(hasNotch: boolean): number {
-  if (Platform.OS === 'android') return 10;
+  if (onAndroid()) return 10;
   return hasNotch ? 20 : 0;
 }
 

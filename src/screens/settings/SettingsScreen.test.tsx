@@ -3,16 +3,16 @@ import { Platform, StyleSheet } from 'react-native';
 import { showMessage } from 'react-native-flash-message';
 
 import { log } from '../../lib/log';
-import { pressAlertButton, shownAlerts } from '../../platform/fakes/alert';
-import { deviceState } from '../../platform/fakes/device';
-import { triggeredHaptics } from '../../platform/fakes/haptics';
-import { linkControl, openedLinks } from '../../platform/fakes/links';
+import { pressAlertButton, shownAlerts } from '../../platform/alert/fake';
+import { deviceState } from '../../platform/device/fake';
+import { triggeredHaptics } from '../../platform/haptics/fake';
+import { linkControl, openedLinks } from '../../platform/links/fake';
 import {
   permissionAnswers,
   permissionRequests,
   settingsOpened,
-} from '../../platform/fakes/permissions';
-import { storeReviewRequests, storeReviewState } from '../../platform/fakes/storeReview';
+} from '../../platform/permissions/fake';
+import { storeReviewRequests, storeReviewState } from '../../platform/storeReview/fake';
 import { BROWSER_PERMISSIONS_MESSAGE, SettingsScreen } from './SettingsScreen';
 
 jest.mock('react-native-flash-message', () => {

@@ -1,5 +1,6 @@
+import { onWeb } from '../../platform/capabilities';
 import { Component } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { settings } from '../../config/settings';
 import { log } from '../../lib/log';
@@ -123,7 +124,7 @@ export class SettingsScreen extends Component<Props, SettingsState> {
   /** "ON" leads to the system's settings page; "OFF" asks again. */
   onPermissionToggle(device: Device): void {
     if (this.state[flag[device]]) {
-      if (Platform.OS === 'web') postMessage(BROWSER_PERMISSIONS_MESSAGE, 'info');
+      if (onWeb()) postMessage(BROWSER_PERMISSIONS_MESSAGE, 'info');
       else openAppSettings().catch(() => undefined);
       return;
     }

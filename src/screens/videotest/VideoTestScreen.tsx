@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { statusBarHeight } from '../../platform/device';
 import { CameraPreview } from '../../platform/camera';
 import { MessageWebView } from '../../platform/webView';
-import type { MessageWebViewHandle } from '../../platform/webViewTypes';
+import type { MessageWebViewHandle } from '../../platform/webView/types';
 import { AlertMessage } from '../../ui/AlertMessage';
 import type { ScreenNavigation } from '../../ui/navigation';
 import { log } from '../../lib/log';

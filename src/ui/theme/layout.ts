@@ -1,4 +1,5 @@
-import { Dimensions, Platform, StyleSheet, useWindowDimensions } from 'react-native';
+import { onWeb } from '../../platform/capabilities';
+import { Dimensions, StyleSheet, useWindowDimensions } from 'react-native';
 
 /**
  * On a wide browser window the app keeps to a phone-wide column in the middle, rather than
@@ -7,7 +8,7 @@ import { Dimensions, Platform, StyleSheet, useWindowDimensions } from 'react-nat
 export const APP_COLUMN_WIDTH = 440;
 
 export function columnWidth(windowWidth: number): number {
-  return Platform.OS === 'web' ? Math.min(windowWidth, APP_COLUMN_WIDTH) : windowWidth;
+  return onWeb() ? Math.min(windowWidth, APP_COLUMN_WIDTH) : windowWidth;
 }
 
 /** The one rule for the size the app lays itself out in: the column's width, the full height. */

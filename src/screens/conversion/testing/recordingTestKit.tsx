@@ -1,4 +1,5 @@
 /** What the recording tests share: the press and release of the record button, and what the recognizers hear. */
+import type { PlatformName } from '../../../platform/capabilities';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { mkdtempSync, writeFileSync } from 'node:fs';
@@ -7,7 +8,7 @@ import { join } from 'node:path';
 
 import { orvikFake } from '../../../native/fakes/Orvik';
 import type { RecognitionRecord } from '../../../native/orvikTypes';
-import { speechFake } from '../../../platform/fakes/speechRecognizer';
+import { speechFake } from '../../../platform/speechRecognizer/fake';
 import { resetFakes, wait } from './conversionTestKit';
 
 export const heard = (text: string): RecognitionRecord => ({
@@ -52,8 +53,8 @@ export async function finals(texts: string[]) {
  * Runs each test of the file on the Android protocol, which the browser follows too, with the
  * fakes reset; a test that needs another platform sets it.
  */
-export function onTheAndroidProtocol(): { setPlatform(os: typeof Platform.OS): void } {
-  let platform: jest.ReplaceProperty<typeof Platform.OS>;
+export function onTheAndroidProtocol(): { setPlatform(os: PlatformName): void } {
+  let platform: jest.ReplaceProperty<PlatformName>;
   beforeEach(() => {
     resetFakes();
     platform = jest.replaceProperty(Platform, 'OS', 'android');

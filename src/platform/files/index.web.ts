@@ -1,0 +1,40 @@
+import type { AppendFilePart, DeleteFile, FilesAdapter, StoreDownload } from './types';
+import { missingSampleError } from '../missingSample';
+import { deleteSample, isStoredSample, readSample } from '../samples/index.web';
+
+/**
+ * The browser has no cache directory of the app's own: a download is kept as a Blob behind an
+ * object URL, which players and links open like a file, until it is deleted.
+ */
+const mimeTypes: Record<string, string> = { m4a: 'audio/mp4', wav: 'audio/wav', mp4: 'video/mp4' };
+
+export const storeDownload: StoreDownload = async (response, extension) => {
+  const blob = await response.blob();
+  const type = mimeTypes[extension] ?? (blob.type || 'application/octet-stream');
+  return URL.createObjectURL(new Blob([blob], { type }));
+};
+
+/**
+ * An own filter's sample is read from the origin's durable store and from nowhere else: a
+ * record may name any address (another site, a data: text, a path of this origin), and that
+ * is never fetched, let alone sent on as the user's voice.
+ */
+async function readOwnSample(location: string): Promise<Blob> {
+  const sample = isStoredSample(location) ? await readSample(location) : null;
+  if (!sample) throw missingSampleError(location);
+  return sample;
+}
+
+export const appendFilePart: AppendFilePart = async (form, field, location, name, type) => {
+  const blob = await readOwnSample(location);
+  form.append(field, new Blob([blob], { type }), name);
+};
+
+export const deleteFile: DeleteFile = async (location) => {
+  if (location.startsWith('blob:')) URL.revokeObjectURL(location);
+  else if (isStoredSample(location)) await deleteSample(location);
+};
+
+storeDownload satisfies FilesAdapter['storeDownload'];
+appendFilePart satisfies FilesAdapter['appendFilePart'];
+deleteFile satisfies FilesAdapter['deleteFile'];
