@@ -21,10 +21,9 @@ const layers = [
 
 /**
  * The layer rule works on where an import leads, as the resolver finds it, so a relative path
- * and any path alias the resolver knows count alike. `allowed` names single files above that
- * the layer may still import, as "folder/File.ts".
+ * and any path alias the resolver knows count alike.
  */
-function layerRule({ files, above }, allowed = []) {
+function layerRule({ files, above }) {
   return {
     files,
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
@@ -36,9 +35,6 @@ function layerRule({ files, above }, allowed = []) {
           zones: above.map((folder) => ({
             target: files,
             from: `src/${folder}`,
-            except: allowed
-              .filter((file) => file.startsWith(`${folder}/`))
-              .map((file) => `./${file.slice(folder.length + 1)}`),
             message: `Imports point down the layers; this folder may not import from ${above.join(', ')}.`,
           })),
         },
@@ -123,7 +119,7 @@ module.exports = defineConfig([
     ],
     languageOptions: { globals: globals.node },
   },
-  ...layers.map((layer) => layerRule(layer)),
+  ...layers.map(layerRule),
   {
     files: ['src/**'],
     ignores: [
@@ -137,8 +133,6 @@ module.exports = defineConfig([
     ],
     rules: { 'no-restricted-syntax': ['error', ...colourLiterals] },
   },
-  // Deleting an own filter shows its alert from the store operation itself.
-  layerRule({ ...layers[2], files: ['src/state/writeBack.ts'] }, ['ui/AlertMessage.ts']),
   {
     ignores: [
       'dist/**',

@@ -6,7 +6,7 @@ import { createAppStore } from './createAppStore';
 import { BACKUP_KEY_PREFIX, ROOT_KEY, writeBackRecordText } from './persistence';
 import { initialAppState } from './reducers';
 import type { VoiceModel } from './types';
-import { doAddModel, doDeleteModelByIndex } from './writeBack';
+import { doAddModel, doDeleteModelByIndex } from './operations/ownFilters';
 
 const FIRST_RUN =
   '{"targetModel":{},"models":[],"video":{},"viewMode":0,"config":{},"categories":{}}';

@@ -1,25 +1,8 @@
-import { setTargetModel, setVideoURI, setViewMode } from '../../state/actions';
-import type { AppDispatch, AppThunk } from '../../state/store';
+import { doSetTargetModel } from '../../state/operations/catalogue';
+import { doSetVideoURI, doSetViewMode } from '../../state/operations/conversion';
+import { doDeleteModelByIndex } from '../../state/operations/ownFilters';
+import type { AppDispatch } from '../../state/store';
 import type { AppState, TargetModel, VoiceModel } from '../../state/types';
-import { doDeleteModelByIndex } from '../../state/writeBack';
-
-export function doSetViewMode(mode: number): AppThunk {
-  return async (dispatch) => {
-    dispatch(setViewMode(mode));
-  };
-}
-
-export function doSetTargetModel(model: Pick<VoiceModel, 'name' | 'audio'>): AppThunk {
-  return async (dispatch) => {
-    dispatch(setTargetModel(model));
-  };
-}
-
-export function doSetVideoURI(uri: string): AppThunk {
-  return async (dispatch) => {
-    dispatch(setVideoURI(uri));
-  };
-}
 
 /** What the conversion screen reads from the store and the operations it may dispatch. */
 export interface ConversionStoreProps {

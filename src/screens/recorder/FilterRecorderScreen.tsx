@@ -10,7 +10,7 @@ import type { RecordingTake } from '../../platform/recorder/types';
 import { keepSample } from '../../platform/samples';
 import type { AppDispatch } from '../../state/store';
 import type { VoiceModel } from '../../state/types';
-import { doAddModel } from '../../state/writeBack';
+import { doAddModel } from '../../state/operations/ownFilters';
 import { AlertMessage } from '../../ui/AlertMessage';
 import { missingDeviceText } from '../../ui/deviceRefusals';
 import type { ScreenNavigation } from '../../ui/navigation';

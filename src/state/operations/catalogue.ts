@@ -6,15 +6,9 @@ import {
   readCatalogueEntry,
 } from '../../api/catalogue';
 import { markStartup } from '../../lib/startupMarks';
-import {
-  addCategory,
-  addModel,
-  removeModels,
-  setTargetModel,
-  setViewMode,
-} from '../../state/actions';
-import type { AppThunk } from '../../state/store';
-import type { VoiceModel } from '../../state/types';
+import { addCategory, addModel, removeModels, setTargetModel } from '../actions';
+import type { AppThunk } from '../store';
+import type { VoiceModel } from '../types';
 
 /**
  * Loads the server's filter list: the server filters are replaced as a whole, own filters stay
@@ -40,19 +34,6 @@ export function doFetchModels(): AppThunk {
 export function doSetTargetModel(model: Pick<VoiceModel, 'name' | 'audio'>): AppThunk {
   return async (dispatch) => {
     dispatch(setTargetModel(model));
-  };
-}
-
-export function doSetViewMode(mode: number): AppThunk {
-  return async (dispatch) => {
-    dispatch(setViewMode(mode));
-  };
-}
-
-/** Adds a filter in memory only; the recorder's own variant also persists it. */
-export function doAddModel(model: VoiceModel): AppThunk {
-  return async (dispatch) => {
-    dispatch(addModel(model));
   };
 }
 

@@ -1,8 +1,8 @@
 import { withReferenceServer } from '../../api/testing/referenceServer';
-import { addModel } from '../../state/actions';
-import { createAppStore } from '../../state/createAppStore';
-import { initialAppState } from '../../state/reducers';
-import type { VoiceModel } from '../../state/types';
+import { addModel } from '../actions';
+import { createAppStore } from '../createAppStore';
+import { initialAppState } from '../reducers';
+import type { VoiceModel } from '../types';
 
 const reference = withReferenceServer();
 let catalogue: typeof import('./catalogue');
