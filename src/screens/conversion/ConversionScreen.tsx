@@ -16,7 +16,7 @@ import { filterKey, findFilter, modeOfName } from '../../ui/filterAddress';
 import type { CameraParams } from '../../ui/navigation';
 import type { ProgressRing } from '../../ui/ProgressRing';
 import { ScreenBase } from '../../ui/ScreenBase';
-import { Utilites } from '../../ui/Utilites';
+import { lifetimeOf } from '../../ui/screenLifetime';
 import { colors } from '../../ui/theme';
 import { BottomControls } from './BottomControls';
 import type { BottomSheet } from './BottomSheet';
@@ -75,7 +75,8 @@ export class ConversionScreen
   videoURI = '';
   /** Whether `videoURI` is a merged video, which carries the voice. */
   videoHasVoice = false;
-  _ismounted = false;
+  /** From the first drawing to the close: the screen's delays and drawings happen within it. */
+  private readonly life = lifetimeOf<ConversionState>(this);
 
   private voicePlayer = createRef<HiddenVoicePlayer>();
   private resultVideo: ResultVideoHandle | null = null;
@@ -85,8 +86,6 @@ export class ConversionScreen
   private requestSheet = createRef<BottomSheet>();
   /** The recordings: made with the screen object, so the recognizer hears the screen at once. */
   private recorder = new RecordingFlow(this);
-  private timers = new Set<ReturnType<typeof setTimeout>>();
-  private pendingUpdates = new Set<() => void>();
   private unplayable = new Set<string>();
   /** The conversions and downloads under way stop when it aborts. */
   private work = new AbortController();
@@ -111,20 +110,16 @@ export class ConversionScreen
   }
 
   componentWillUnmount() {
-    this._ismounted = false;
-    this.timers.forEach(clearTimeout);
-    this.timers.clear();
+    // Work still waiting for a drawing or a delay goes on, and finds the screen closed.
+    this.life.close();
     this.filterWatch?.();
     this.recorder.close();
     this.resultVideo = null;
     if (this.state.audioFile) this.forget(this.state.audioFile);
-    // Work still waiting for a drawing goes on, and finds the screen closed.
-    this.pendingUpdates.forEach((resume) => resume());
-    this.pendingUpdates.clear();
   }
 
   async open(): Promise<void> {
-    this._ismounted = true;
+    this.life.open();
     hasNotch()
       .catch(() => false)
       .then((notch) => this.update({ hasNotch: notch }));
@@ -159,7 +154,7 @@ export class ConversionScreen
     // Own filters may share a name: the one tapped on Home is the one the store holds.
     if (chosen !== -1 && filterKey(models[chosen]) === key) return chosen;
     const found = await this.waitForFilter(key);
-    if (!this._ismounted) return undefined;
+    if (!this.isOpen) return undefined;
     if (found === -1) return this.leaveForHome(NO_FILTER);
     const model = this.props.models[found];
     await this.props.doSetTargetModel({ name: model.name, audio: model.audio });
@@ -176,7 +171,7 @@ export class ConversionScreen
         resolve(findFilter(this.props.models, key));
       };
       const look = () => {
-        if (findFilter(this.props.models, key) !== -1 || !this._ismounted) return settle();
+        if (findFilter(this.props.models, key) !== -1 || !this.isOpen) return settle();
         // The catalogue fills entry by entry in one go: the verdict waits until it has.
         if (this.props.catalogueListed) {
           clearTimeout(limit);
@@ -199,7 +194,7 @@ export class ConversionScreen
   // What the conversion needs of the screen.
 
   get isOpen(): boolean {
-    return this._ismounted;
+    return this.life.isOpen;
   }
 
   get selectedModel(): VoiceModel | undefined {
@@ -215,15 +210,7 @@ export class ConversionScreen
   }
 
   update(patch: Partial<ConversionState>): Promise<void> {
-    if (!this._ismounted) return Promise.resolve();
-    return new Promise((resolve) => {
-      const resume = () => {
-        this.pendingUpdates.delete(resume);
-        resolve();
-      };
-      this.pendingUpdates.add(resume);
-      this.setState(patch as ConversionState, resume);
-    });
+    return this.life.update(patch);
   }
 
   player() {
@@ -235,11 +222,7 @@ export class ConversionScreen
   }
 
   later(milliseconds: number, step: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (this._ismounted) step();
-    }, milliseconds);
-    this.timers.add(timer);
+    this.life.later(milliseconds, step);
   }
 
   private forget(location: string) {
@@ -262,7 +245,7 @@ export class ConversionScreen
   }
 
   takeRecordedVideo(location: string): void {
-    if (!this._ismounted) return this.forget(location);
+    if (!this.isOpen) return this.forget(location);
     const previous = this.videoURI;
     this.videoURI = location;
     this.videoHasVoice = false;
@@ -271,7 +254,7 @@ export class ConversionScreen
 
   takeMergedVideo(from: string, merged: string): void {
     // A result deleted, reset or replaced meanwhile keeps no merged video.
-    if (!this._ismounted || this.videoURI !== from || !this.state.audioFile) {
+    if (!this.isOpen || this.videoURI !== from || !this.state.audioFile) {
       return this.forget(merged);
     }
     this.videoURI = merged;
@@ -295,7 +278,7 @@ export class ConversionScreen
   resetBottomNavigation = async (alert = false, message = ''): Promise<void> => {
     await this.update(IDLE);
     if (alert) {
-      if (this._ismounted) AlertMessage('Error', message);
+      if (this.isOpen) AlertMessage('Error', message);
       else log.info('not shown after the conversion screen closed', message);
     }
     this.recorder.cleaniOSEvents();
@@ -315,10 +298,10 @@ export class ConversionScreen
     if (this.result.trim() === '') return void this.update({ dialogVisible: false });
     // A new sentence takes the place of the result on show.
     void this.update({ ...RESULT_CLOSED, dialogVisible: false, dialogError: null }).then(() => {
-      if (!this._ismounted) return;
+      if (!this.isOpen) return;
       void this.update({ textToSpeech: this.result, showLoading: true });
       this.processTextToAudio().catch((error: unknown) => {
-        if (!this._ismounted) return log.info('conversion failed after closing', error);
+        if (!this.isOpen) return log.info('conversion failed after closing', error);
         void this.typedConversionFailed(typedFailureText(error));
       });
     });
@@ -349,21 +332,19 @@ export class ConversionScreen
   onPlayerError = (source: string, error: Error): void => {
     this.unplayable.add(source);
     log.warn('voice player', source, error);
-    if (!this._ismounted || source !== this.state.audioFile) return;
+    if (!this.isOpen || source !== this.state.audioFile) return;
     void this.update({ loaded: false, playing: false });
     AlertMessage('Error: ', PLAY_FAILED);
   };
 
   onPressSearch = (text: string): void => {
-    Utilites.setTimeout(() => void this.update({ search: text }), 100);
+    this.later(100, () => void this.update({ search: text }));
   };
 
   onPressTile = (tile: SheetTile): void => {
     this.filterSheet.current?.close();
     if (isRequestTile(tile.model)) {
-      Utilites.setTimeout(() => {
-        if (this._ismounted) this.requestSheet.current?.open();
-      }, 1100);
+      this.later(1100, () => this.requestSheet.current?.open());
       return;
     }
     if (tile.position !== this.state.selectedModel) {
@@ -444,7 +425,7 @@ export class ConversionScreen
     const video = state.viewMode === ConversionMode.Video;
     return (
       <SafeAreaView style={styles.screen} testID="screen-Camera">
-        {state.audioFile && this._ismounted ? (
+        {state.audioFile && this.isOpen ? (
           <HiddenVoicePlayer
             ref={this.voicePlayer}
             source={state.audioFile}

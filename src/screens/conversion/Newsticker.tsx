@@ -1,6 +1,8 @@
 import { Component } from 'react';
 import { type StyleProp, Text, type TextStyle } from 'react-native';
 
+import { ScreenLifetime } from '../../ui/screenLifetime';
+
 export interface NewstickerProps {
   /** Read once, when the element comes into view. */
   text?: string;
@@ -41,8 +43,9 @@ export class Newsticker extends Component<NewstickerProps, NewstickerState> {
   private typed = '';
   /** Single 16-bit units, so a character outside the basic plane takes two steps. */
   private remaining: string[] = [];
-  private mounted = false;
-  private stepTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly life = new ScreenLifetime();
+  /** A step is due: at most one waits at a time. */
+  private stepDue = false;
   private cursorTimer: ReturnType<typeof setInterval> | undefined;
 
   private get settings() {
@@ -50,7 +53,7 @@ export class Newsticker extends Component<NewstickerProps, NewstickerState> {
   }
 
   componentDidMount() {
-    this.mounted = true;
+    this.life.open();
     this.remaining = this.settings.text.split('');
     this.decide();
   }
@@ -63,17 +66,17 @@ export class Newsticker extends Component<NewstickerProps, NewstickerState> {
   }
 
   componentWillUnmount() {
-    this.mounted = false;
-    clearTimeout(this.stepTimer);
+    this.life.close();
     this.stopCursor();
   }
 
   private decide() {
-    if (!this.mounted || this.stepTimer !== undefined) return;
+    if (!this.life.isOpen || this.stepDue) return;
     const { start, back, typeInterval, blinkInterval } = this.settings;
     if (!start) return;
     if (back ? this.typed.length > 0 : this.remaining.length > 0) {
-      this.stepTimer = setTimeout(() => this.step(back), typeInterval);
+      this.stepDue = true;
+      this.life.later(typeInterval, () => this.step(back));
       return;
     }
     this.stopCursor();
@@ -85,7 +88,7 @@ export class Newsticker extends Component<NewstickerProps, NewstickerState> {
   }
 
   private step(back: boolean) {
-    this.stepTimer = undefined;
+    this.stepDue = false;
     if (back) {
       this.remaining.unshift(this.typed.slice(-1));
       this.typed = this.typed.slice(0, -1);

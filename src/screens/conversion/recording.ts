@@ -23,6 +23,7 @@ import {
 import type { SpeechUnavailable } from '../../platform/speechRecognizer/types';
 import { ConversionMode } from '../../state/types';
 import { type Missing, missingDeviceText } from '../../ui/deviceRefusals';
+import { ScreenLifetime } from '../../ui/screenLifetime';
 import type { ConversionState } from './conversionState';
 
 /** How long the native service listens in the voice mode, and the ring takes to fill. */
@@ -80,9 +81,8 @@ export class RecordingFlow {
   private refused = false;
   /** The record button is held down. */
   private holding = false;
-  /** Ends the running native-listening waits early: the screen is closing. */
-  private readonly wakers = new Set<() => void>();
-  private closed = false;
+  /** The native listening of the latest recording: closing it ends its wait early. */
+  private listening = new ScreenLifetime();
 
   constructor(private readonly host: RecordingHost) {
     setSpeechListener({
@@ -198,7 +198,7 @@ export class RecordingFlow {
         processing: true,
       });
     } else if (mode === ConversionMode.Voice) {
-      await this.waitWhileListening(NATIVE_LISTENING_MS);
+      await this.listenFor(NATIVE_LISTENING_MS);
       if (take !== this.take || this.refused) return;
       await this.endNativeListening();
       if (await this.listeningFailed(true)) return;
@@ -222,7 +222,7 @@ export class RecordingFlow {
     host.ring()?.empty();
     this._stopRecognizing();
     host.camera()?.stopRecording();
-    [...this.wakers].forEach((wake) => wake());
+    this.listening.close();
     void host.resetBottomNavigation(true, missingDeviceText(missing));
   }
 
@@ -277,18 +277,12 @@ export class RecordingFlow {
     await Orvik.stopSpeechRecognition().catch(logFailure('stopSpeechRecognition'));
   }
 
-  /** Waits the time, or less when the screen closes meanwhile. */
-  private waitWhileListening(milliseconds: number): Promise<void> {
-    return new Promise((resolve) => {
-      if (this.closed) return resolve();
-      const wake = () => {
-        clearTimeout(timer);
-        this.wakers.delete(wake);
-        resolve();
-      };
-      const timer = setTimeout(wake, milliseconds);
-      this.wakers.add(wake);
-    });
+  /** Waits the time, or less when the screen closes (or a newer recording listens) meanwhile. */
+  private listenFor(milliseconds: number): Promise<void> {
+    this.listening.close();
+    this.listening = new ScreenLifetime();
+    this.listening.open();
+    return this.listening.wait(milliseconds);
   }
 
   /** Android: subscribes to the events of the table, with the prefix, in place of the last ones. */
@@ -346,18 +340,17 @@ export class RecordingFlow {
   /** The user cancelled the conversion: the hold's listening ends without converting. */
   abandon(): void {
     this.take += 1;
-    [...this.wakers].forEach((wake) => wake());
+    this.listening.close();
   }
 
   /** The screen closes: nothing the recordings started keeps listening or filming. */
   close(): void {
-    this.closed = true;
     releaseSpeech().catch(logFailure('releaseSpeech'));
     setSpeechListener(null);
     this.host.camera()?.stopRecording();
     this.cleaniOSEvents();
     this.removeAndroidSubscriptions();
     this.endNativeListening().catch(logFailure('stopSpeechRecognition'));
-    [...this.wakers].forEach((wake) => wake());
+    this.listening.close();
   }
 }

@@ -19,6 +19,7 @@ import { statusBarHeight } from '../../platform/device';
 import { onDismissKey } from '../../platform/dismissKey';
 import { selectCategories } from '../../state/selectors';
 import type { AppState } from '../../state/types';
+import { ScreenLifetime } from '../../ui/screenLifetime';
 import { colors, LayoutPresets, typeSizes } from '../../ui/theme';
 
 /** The fixed entries of the menu; the categories follow them. */
@@ -56,14 +57,13 @@ interface HeaderState {
 export class FilterListHeader extends Component<FilterListHeaderProps, HeaderState> {
   state: HeaderState = { value: 'ALL', editable: false, shrink: true, selection: 0 };
   private readonly field = createRef<TextInput>();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private appeared = false;
+  private readonly life = new ScreenLifetime();
   private editing = false;
   /** Stops hearing the dismiss key, which closes the menu while it is open. */
   private stopDismissKey: (() => void) | null = null;
 
   componentDidMount(): void {
-    this.appeared = true;
+    this.life.open();
     this.scheduleFocusStep();
   }
 
@@ -75,9 +75,7 @@ export class FilterListHeader extends Component<FilterListHeaderProps, HeaderSta
   }
 
   componentWillUnmount(): void {
-    this.appeared = false;
-    this.timers.forEach(clearTimeout);
-    this.timers.clear();
+    this.life.close();
     this.forgetDismissKey();
   }
 
@@ -93,20 +91,12 @@ export class FilterListHeader extends Component<FilterListHeaderProps, HeaderSta
     this.setState({ shrink: true });
   };
 
-  private later(run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, FOCUS_STEP_MS);
-    this.timers.add(timer);
-  }
-
   /** After each draw in which the two `editable` differ, try the switch to the field a step later. */
   private scheduleFocusStep(): void {
     if (this.props.editable === this.state.editable) return;
     const wanted = this.props.editable;
-    this.later(() => {
-      if (wanted && this.appeared) this.doFocus();
+    this.life.later(FOCUS_STEP_MS, () => {
+      if (wanted) this.doFocus();
     });
   }
 
@@ -117,8 +107,8 @@ export class FilterListHeader extends Component<FilterListHeaderProps, HeaderSta
       focus();
       return;
     }
-    this.later(() => {
-      if (this.appeared && this.state.shrink) focus();
+    this.life.later(FOCUS_STEP_MS, () => {
+      if (this.state.shrink) focus();
     });
   }
 

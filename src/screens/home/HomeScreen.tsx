@@ -9,6 +9,7 @@ import type { AppDispatch } from '../../state/store';
 import type { AppState, ConversionMode, VoiceModel } from '../../state/types';
 import { filterKey, modeName } from '../../ui/filterAddress';
 import { ScreenBase } from '../../ui/ScreenBase';
+import { lifetimeOf } from '../../ui/screenLifetime';
 import { colors } from '../../ui/theme';
 import { Utilites } from '../../ui/Utilites';
 import { doFetchModels, doSetTargetModel } from '../../state/operations/catalogue';
@@ -62,22 +63,22 @@ export class HomeScreen extends ScreenBase<HomeProps, HomeState> {
     fullLoading: true,
     loadFailure: null,
   };
-  private mounted = false;
+  private readonly life = lifetimeOf<HomeState>(this);
   private rowsCache?: { key: unknown[]; rows: FilterRow[] };
 
   componentDidMount(): void {
-    this.mounted = true;
+    this.life.open();
     void this.open();
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
+    this.life.close();
   }
 
   async open(): Promise<void> {
     this.load(true);
     const { hasNotch } = await prepareHome();
-    if (this.mounted) this.setState({ hasNotch, fullLoading: false });
+    void this.life.update({ hasNotch, fullLoading: false });
   }
 
   // The field shows each key at once; narrowing a long list follows as a transition, so
@@ -122,9 +123,9 @@ export class HomeScreen extends ScreenBase<HomeProps, HomeState> {
   /** Loads the catalogue; a failure stays in view while there is nothing to list. */
   load(announce: boolean): void {
     this.props.doFetchModels().then(
-      () => this.mounted && this.setState({ loadFailure: null }),
+      () => void this.life.update({ loadFailure: null }),
       (error: unknown) => {
-        if (!this.mounted) return;
+        if (!this.life.isOpen) return;
         const message = loadFailureMessage(error);
         if (announce) this.showMessageError(message);
         this.setState({ loadFailure: message });

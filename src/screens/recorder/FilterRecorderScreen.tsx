@@ -14,6 +14,7 @@ import { doAddModel } from '../../state/operations/ownFilters';
 import { AlertMessage } from '../../ui/AlertMessage';
 import { missingDeviceText } from '../../ui/deviceRefusals';
 import type { ScreenNavigation } from '../../ui/navigation';
+import { lifetimeOf } from '../../ui/screenLifetime';
 import { CentreControl } from './CentreControl';
 import { CloseButton } from '../../ui/CloseButton';
 import { colors } from '../../ui/theme';
@@ -70,12 +71,9 @@ const ignore = () => undefined;
 export class FilterRecorder extends Component<Props, RecorderState> {
   state: RecorderState = initialRecorderState();
 
-  /** The visit is on: opened and not yet closed. */
-  private shown = false;
-  private closed = false;
+  /** The visit: from the moment the screen is ready to record until it is closed or left. */
+  private readonly life = lifetimeOf<RecorderState>(this);
   private take: RecordingTake | null = null;
-  private takeTimer: ReturnType<typeof setTimeout> | null = null;
-  private settleTimer: ReturnType<typeof setTimeout> | null = null;
   private saving = false;
   private readonly player = createRef<TakePlayer>();
 
@@ -84,8 +82,7 @@ export class FilterRecorder extends Component<Props, RecorderState> {
   }
 
   componentWillUnmount(): void {
-    this.closed = true;
-    this.shown = false;
+    this.life.close();
     void this._cleanThings();
   }
 
@@ -93,21 +90,17 @@ export class FilterRecorder extends Component<Props, RecorderState> {
     recorder.configure(RECORDER_SETTINGS);
     recorder.onChunk(ignore);
     await this._cleanThings();
-    if (this.closed) return;
-    this.shown = true;
+    this.life.open();
+    if (!this.life.isOpen) return;
     void this._askForPermissions();
     void this.start();
   }
 
   /**
-   * Lets go of what the visit holds: its timers, so they cannot reach a later visit, and a take
-   * under way, which ends at once and keeps nothing. The take's player goes with the screen.
+   * Lets go of the take under way, which ends at once and keeps nothing; the visit's timers end
+   * with its lifetime. The take's player goes with the screen.
    */
   async _cleanThings(): Promise<void> {
-    if (this.takeTimer !== null) clearTimeout(this.takeTimer);
-    if (this.settleTimer !== null) clearTimeout(this.settleTimer);
-    this.takeTimer = null;
-    this.settleTimer = null;
     const take = this.take;
     this.take = null;
     await take?.discard().catch(ignore);
@@ -128,26 +121,25 @@ export class FilterRecorder extends Component<Props, RecorderState> {
       // Without a microphone no take is offered, and the screen says why instead of listening.
       log.warn('record', error);
       const allowed = await requestMicrophonePermission().catch(() => false);
-      if (!this.shown) return;
+      if (!this.life.isOpen) return;
       this.setState({
         isRecording: false,
         refusal: missingDeviceText(allowed ? 'no-microphone' : 'microphone'),
       });
       return;
     }
-    if (!this.shown) {
+    if (!this.life.isOpen) {
       await take.discard();
       return;
     }
     this.take = take;
     // Timed from the moment the microphone captures, so the take holds six seconds of sound.
-    this.takeTimer = setTimeout(() => void this.stop(), TAKE_MS);
+    this.life.later(TAKE_MS, () => void this.stop());
   }
 
   async stop(): Promise<void> {
     const take = this.take;
     if (!this.state.isRecording || !take) return;
-    this.takeTimer = null;
     log.info('stop record');
     let path: string;
     try {
@@ -155,23 +147,20 @@ export class FilterRecorder extends Component<Props, RecorderState> {
     } catch (error) {
       log.warn('stop record', error);
       // Nothing listens any more; the screen must not claim otherwise.
-      if (this.shown && this.take === take)
+      if (this.life.isOpen && this.take === take)
         this.setState({ isRecording: false, refusal: TAKE_FAILED });
       return;
     }
-    if (!this.shown || this.take !== take) return;
+    if (!this.life.isOpen || this.take !== take) return;
     this.take = null;
     log.info('audioFile', path);
     this.setState({ isRecording: false });
-    this.settleTimer = setTimeout(() => {
-      this.settleTimer = null;
-      this.setState({ soundURI: path });
-    }, SETTLE_MS);
+    this.life.later(SETTLE_MS, () => this.setState({ soundURI: path }));
   }
 
   _play = async (): Promise<void> => {
     if (!this.state.loaded) await this.player.current?.seekTo(0).catch(ignore);
-    if (!this.shown) return;
+    if (!this.life.isOpen) return;
     this.setState({ paused: false, loaded: true, isPlaying: true });
   };
 
@@ -210,17 +199,17 @@ export class FilterRecorder extends Component<Props, RecorderState> {
     } catch (error) {
       log.error('keep sample', error);
       this.saving = false;
-      if (!this.closed) this.setState({ dialogVisible: false });
+      void this.life.update({ dialogVisible: false });
       AlertMessage('Error', SAVE_FAILED);
       return;
     }
     void this.props.doAddModel(ownFilterRecord(filterName, audio));
-    if (this.closed) return;
+    if (!this.life.isOpen) return;
     this.setState({ dialogVisible: false }, () => this.props.navigation?.goBack());
   };
 
   close = (): void => {
-    this.shown = false;
+    this.life.close();
     void this._cleanThings();
     this.props.navigation?.goBack();
   };

@@ -19,6 +19,7 @@ import {
 } from '../../platform/storeReview';
 import { postMessage } from '../../ui/messages';
 import type { ScreenNavigation } from '../../ui/navigation';
+import { lifetimeOf } from '../../ui/screenLifetime';
 import { Utilites } from '../../ui/Utilites';
 import { colors } from '../../ui/theme';
 import { RatingDialog } from './RatingDialog';
@@ -62,27 +63,23 @@ export class SettingsScreen extends Component<Props, SettingsState> {
     rated: false,
     hasNotch: false,
   };
-  private mounted = false;
+  private readonly life = lifetimeOf<SettingsState>(this);
 
   componentDidMount(): void {
-    this.mounted = true;
+    this.life.open();
     void this.open();
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
-  }
-
-  private update(state: Partial<SettingsState>): void {
-    if (this.mounted) this.setState(state as SettingsState);
+    this.life.close();
   }
 
   /** Camera, then microphone, then the notch; a failed step skips the ones after it. */
   async open(): Promise<void> {
     try {
-      this.update({ hasCameraPermission: await requestCameraPermission() });
-      this.update({ hasAudioPermission: await requestMicrophonePermission() });
-      if (await hasNotch()) this.update({ hasNotch: true });
+      void this.life.update({ hasCameraPermission: await requestCameraPermission() });
+      void this.life.update({ hasAudioPermission: await requestMicrophonePermission() });
+      if (await hasNotch()) void this.life.update({ hasNotch: true });
     } catch (error) {
       log.warn('settings: opening stopped', error);
     }
@@ -102,7 +99,7 @@ export class SettingsScreen extends Component<Props, SettingsState> {
     })
       .then((success) => {
         if (!success) return;
-        this.update({ rated: true });
+        void this.life.update({ rated: true });
         log.info('rated: ', true);
       })
       .catch(() => undefined);
@@ -129,7 +126,7 @@ export class SettingsScreen extends Component<Props, SettingsState> {
       return;
     }
     request[device]()
-      .then((granted) => this.update({ [flag[device]]: granted }))
+      .then((granted) => this.life.update({ [flag[device]]: granted }))
       .catch(() => undefined);
   }
 
