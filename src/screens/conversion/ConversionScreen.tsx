@@ -27,7 +27,15 @@ import {
   initialConversionState,
   NO_FILTER,
   PLAY_FAILED,
-  RESULT_CLOSED,
+  playbackStopped,
+  resultHidden,
+  dialogClosed,
+  dialogOpened,
+  speechToSay,
+  tickerShown,
+  typedTextRefused,
+  typedTextSent,
+  workStopped,
 } from './conversionState';
 import {
   type ConversionStoreProps,
@@ -85,7 +93,7 @@ export class ConversionScreen
   private filterSheet = createRef<BottomSheet>();
   private requestSheet = createRef<BottomSheet>();
   /** The recordings: made with the screen object, so the recognizer hears the screen at once. */
-  private recorder = new RecordingFlow(this);
+  readonly recorder = new RecordingFlow(this);
   private unplayable = new Set<string>();
   /** The conversions and downloads under way stop when it aborts. */
   private work = new AbortController();
@@ -201,10 +209,6 @@ export class ConversionScreen
     return this.props.models[this.state.selectedModel];
   }
 
-  get textToSpeak(): string {
-    return this.result;
-  }
-
   get workSignal(): AbortSignal {
     return this.work.signal;
   }
@@ -291,15 +295,15 @@ export class ConversionScreen
    * refuses comes back to this dialog and the next sentence is typed on the same screen.
    */
   showDialog = async (): Promise<void> => {
-    await this.update({ dialogVisible: true, dialogError: null });
+    await this.update(dialogOpened());
   };
 
   handleDialogConfirm = (): void => {
-    if (this.result.trim() === '') return void this.update({ dialogVisible: false });
+    if (this.result.trim() === '') return void this.update(dialogClosed());
     // A new sentence takes the place of the result on show.
-    void this.update({ ...RESULT_CLOSED, dialogVisible: false, dialogError: null }).then(() => {
+    void this.update(typedTextSent()).then(() => {
       if (!this.isOpen) return;
-      void this.update({ textToSpeech: this.result, showLoading: true });
+      void this.update(speechToSay(this.result));
       this.processTextToAudio().catch((error: unknown) => {
         if (!this.isOpen) return log.info('conversion failed after closing', error);
         void this.typedConversionFailed(typedFailureText(error));
@@ -309,17 +313,17 @@ export class ConversionScreen
 
   /** The typed text goes back into the dialog, with the reason it was not converted. */
   private async typedConversionFailed(reason: string): Promise<void> {
-    await this.update({ processing: false, recording: false, showLoading: false });
-    await this.update({ dialogVisible: true, dialogError: reason });
+    await this.update(workStopped());
+    await this.update(typedTextRefused(reason));
   }
 
-  processAudio = (): Promise<void> => convert(this);
+  processAudio = (heard: string): Promise<void> => convert(this, heard);
 
-  processTextToAudio = (): Promise<void> => convert(this, true);
+  processTextToAudio = (): Promise<void> => convert(this, this.result, true);
 
   _play = (): Promise<void> => play(this);
 
-  onEnd = (): void => void this.update({ loaded: false, playing: false });
+  onEnd = (): void => void this.update(playbackStopped());
 
   /** Stops the conversion (or download) under way and every one it would lead to, back to idle. */
   cancelConversion = (): void => {
@@ -333,7 +337,7 @@ export class ConversionScreen
     this.unplayable.add(source);
     log.warn('voice player', source, error);
     if (!this.isOpen || source !== this.state.audioFile) return;
-    void this.update({ loaded: false, playing: false });
+    void this.update(playbackStopped());
     AlertMessage('Error: ', PLAY_FAILED);
   };
 
@@ -351,7 +355,7 @@ export class ConversionScreen
       void this.update({ selectedModel: tile.position });
       this.props.navigation?.setParams?.({ filter: filterKey(tile.model) });
     } else {
-      void this.update({ resultReady: false });
+      void this.update(resultHidden());
     }
   };
 
@@ -406,7 +410,7 @@ export class ConversionScreen
         onCancel={this.cancelConversion}
         // The whole sentence stands for one blink of the cursor before it goes.
         onTickerFinish={() =>
-          this.later(TICKER_LINGER_MS, () => void this.update({ showTicker: false }))
+          this.later(TICKER_LINGER_MS, () => void this.update(tickerShown(false)))
         }
       />
     );
@@ -476,7 +480,7 @@ export class ConversionScreen
               onChangeText={(text) => {
                 this.result = text;
               }}
-              onCancel={() => void this.update({ dialogVisible: false })}
+              onCancel={() => void this.update(dialogClosed())}
               onConfirm={this.handleDialogConfirm}
             />
             {this.renderBottomButtons(model)}

@@ -173,8 +173,7 @@ describe('a typed conversion', () => {
       body: '<html><body><h1>Bad Gateway</h1></body></html>',
     });
     const { instance } = await openScreen({ mode: 1 });
-    instance.result = 'Hello';
-    await run(() => instance.processAudio());
+    await run(() => instance.processAudio('Hello'));
     expect(alerts()).toEqual([
       [
         'Error',
@@ -315,9 +314,8 @@ describe('work that ends after the screen has closed', () => {
 async function convertVideo(videoURI: string) {
   const server = scriptServer();
   const opened = await openScreen({ mode: 0 });
-  opened.instance.result = 'Hello world';
   opened.instance.videoURI = videoURI;
-  await run(() => opened.instance.processAudio());
+  await run(() => opened.instance.processAudio('Hello world'));
   await wait();
   return { ...opened, server, voice: latestPlayer()?.played[0] };
 }
@@ -371,7 +369,7 @@ describe('a recorded conversion in the video mode', () => {
     const server = scriptServer();
     const { instance, view } = await openScreen({ mode: 0 });
     view.unmount();
-    await instance.processAudio();
+    await instance.processAudio('Hello');
     expect(server.requests).toEqual([]);
   });
 });

@@ -1,6 +1,10 @@
 import { onAndroid } from '../../platform/capabilities';
 
-import { downloadConvertedVoice, requestConversion } from '../../api/filterServer';
+import {
+  type ConversionReply,
+  downloadConvertedVoice,
+  requestConversion,
+} from '../../api/filterServer';
 import { FilterServerError, problemOf, problemText } from '../../api/problem';
 import { asFilePath } from '../../lib/fileLocation';
 import { log } from '../../lib/log';
@@ -8,7 +12,22 @@ import { Orvik } from '../../native/Orvik';
 import { deleteFile } from '../../platform/files';
 import { ConversionMode, type VoiceModel } from '../../state/types';
 import { AlertMessage } from '../../ui/AlertMessage';
-import { type ConversionState, NO_FILTER, PLAY_FAILED } from './conversionState';
+import {
+  conversionRefused,
+  conversionStarted,
+  downloadFailed,
+  loadingEnded,
+  NO_FILTER,
+  PLAY_FAILED,
+  playbackFailed,
+  playbackStarted,
+  playbackStopped,
+  replyReceived,
+  resultShown,
+  tickerShown,
+  voiceReady,
+} from './conversionState';
+import type { FlowHost } from './flowHost';
 import { holdDuringMerge } from './filesInUse';
 
 /** Something that can be rewound: the hidden voice player or the result video. */
@@ -17,26 +36,16 @@ export interface Rewindable {
 }
 
 /** What the conversion needs of its screen. */
-export interface ConversionHost {
-  /** From the moment the screen opens until it closes. */
-  readonly isOpen: boolean;
-  readonly state: Readonly<ConversionState>;
+export interface ConversionHost extends FlowHost {
   readonly selectedModel: VoiceModel | undefined;
-  /** The text to speak. */
-  readonly textToSpeak: string;
   readonly videoURI: string;
   /** Aborts when the user cancels the work under way. */
   readonly workSignal: AbortSignal;
-  /** Sets state and completes once it is drawn. */
-  update(patch: Partial<ConversionState>): Promise<void>;
   /** The player view drawn last. */
   player(): Rewindable | null;
   /** Whether the player has told that this file cannot be played. */
   isUnplayable(location: string): boolean;
   showMessageError(message: string): void;
-  resetBottomNavigation(alert?: boolean, message?: string): Promise<void>;
-  /** Runs the step later, unless the screen closes first. */
-  later(milliseconds: number, step: () => void): void;
   /**
    * A merge made a new video of `from` with the voice: the screen shows and shares it instead,
    * unless its result has gone meanwhile.
@@ -75,19 +84,17 @@ function afterClose(what: string, detail?: unknown): void {
 }
 
 /**
- * Converts the text to speak with the selected filter and starts the playback. For a recording,
+ * Converts the text with the selected filter and starts the playback. For a recording,
  * a reply that is not JSON or not "ok" is reported here and leaves the screen idle; a failed
  * exchange makes the operation fail, for the caller to report. A typed text's caller reports
  * every failure itself, as it gives the text back to the user.
  */
-export async function convert(host: ConversionHost, typed = false): Promise<void> {
+export async function convert(host: ConversionHost, text: string, typed = false): Promise<void> {
   if (!host.isOpen) return;
   const model = host.selectedModel;
   if (!model) throw new Error(NO_FILTER);
-  // What was to be said when the conversion began, whatever is heard meanwhile.
-  const text = host.textToSpeak;
   const cancel = host.workSignal;
-  await host.update({ recording: false, processing: true });
+  await host.update(conversionStarted());
   let reply;
   try {
     const conversion = await requestConversion(model, text, undefined, cancel);
@@ -101,15 +108,10 @@ export async function convert(host: ConversionHost, typed = false): Promise<void
     if (!host.isOpen) return afterClose('a conversion failed', problem);
     if (problem.kind === 'refused') {
       log.debug('conversion reply', JSON.stringify(problem.reply));
-      await host.update({ json: (problem.reply ?? {}) as ConversionState['json'] });
+      await host.update(replyReceived((problem.reply ?? {}) as ConversionReply));
       if (typed) throw error;
       host.showMessageError(problemText('conversion', problem));
-      await host.update({
-        processing: false,
-        recording: false,
-        resultReady: false,
-        showLoading: false,
-      });
+      await host.update(conversionRefused());
       return;
     }
     if (problem.kind === 'bad-data' && !typed) {
@@ -120,7 +122,7 @@ export async function convert(host: ConversionHost, typed = false): Promise<void
   }
   if (!host.isOpen) return afterClose('a conversion finished', reply);
   if (cancel.aborted) return log.info('conversion cancelled');
-  await host.update({ json: reply });
+  await host.update(replyReceived(reply));
   if (onAndroid()) Orvik.unmute().catch((error) => log.warn('unmute', error));
   void play(host).catch((error: unknown) => log.error('play', error));
 }
@@ -162,7 +164,7 @@ export async function play(host: ConversionHost): Promise<void> {
     if (!host.isOpen) return afterClose('a download failed', problemOf(error));
     if (problemOf(error).kind === 'cancelled') return log.info('download cancelled');
     AlertMessage('Error: ', problemText('download', problemOf(error)));
-    await host.update({ processing: false, showLoading: false });
+    await host.update(downloadFailed());
     return;
   }
   if (!host.isOpen || cancel.aborted) {
@@ -171,7 +173,7 @@ export async function play(host: ConversionHost): Promise<void> {
     await deleteFile(location).catch((error: unknown) => log.warn('delete', error));
     return;
   }
-  await host.update({ audioFile: location, processing: false });
+  await host.update(voiceReady(location));
   try {
     if (!host.state.loaded) {
       if (host.state.viewMode === ConversionMode.Video && host.videoURI !== '') {
@@ -180,18 +182,18 @@ export async function play(host: ConversionHost): Promise<void> {
       const player = host.player();
       if (!player) throw new Error('There is no player to rewind.');
       await player.seekTo(0, SEEK_TOLERANCE_MS);
-      await host.update({ loaded: true, playing: true });
+      await host.update(playbackStarted());
       // The player may have given up on the file while it was being rewound.
-      if (host.isUnplayable(location)) await host.update({ loaded: false, playing: false });
+      if (host.isUnplayable(location)) await host.update(playbackStopped());
     }
-    await host.update({ resultReady: true, showLoading: false });
-    host.later(250, () => void host.update({ showTicker: true }));
+    await host.update(resultShown());
+    host.later(250, () => void host.update(tickerShown(true)));
   } catch (error) {
     if (!host.isOpen) return afterClose('playback failed', error);
     AlertMessage('Error: ', error instanceof Error ? error.message : String(error));
     AlertMessage('Error: ', PLAY_FAILED);
-    await host.update({ resultReady: false, playing: false });
+    await host.update(playbackFailed());
     await host.resetBottomNavigation(true, PLAY_FAILED);
   }
-  await host.update({ showLoading: false });
+  await host.update(loadingEnded());
 }

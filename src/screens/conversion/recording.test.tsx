@@ -135,7 +135,7 @@ describe('the transcript', () => {
     const { instance } = await openScreen({ mode: 1 });
     await press();
     for (const text of transcriptions) await native(heard(text));
-    expect(instance.result).toBe(toSpeak);
+    expect(instance.recorder.heardText).toBe(toSpeak);
     expect(instance.state.recrodingText).toBe(shown);
   });
 

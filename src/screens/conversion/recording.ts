@@ -24,7 +24,21 @@ import type { SpeechUnavailable } from '../../platform/speechRecognizer/types';
 import { ConversionMode } from '../../state/types';
 import { type Missing, missingDeviceText } from '../../ui/deviceRefusals';
 import { ScreenLifetime } from '../../ui/screenLifetime';
-import type { ConversionState } from './conversionState';
+import {
+  finalsHeard,
+  listeningStarted,
+  nothingHeard,
+  partialsHeard,
+  processingStarted,
+  recognitionFailed,
+  recognitionStarted,
+  recordingStarted,
+  speechToSay,
+  transcriptHeard,
+  videoOut,
+  videoProcessingStarted,
+} from './conversionState';
+import type { FlowHost } from './flowHost';
 
 /** How long the native service listens in the voice mode, and the ring takes to fill. */
 export const NATIVE_LISTENING_MS = 7000;
@@ -33,14 +47,9 @@ export const NOT_RECOGNIZED = 'Unable to recognize speech. Please try again.';
 export const RECORDED_CONVERSION_FAILED = 'Unable to recognize speech. Please try again..';
 
 /** What the recording needs of its screen. */
-export interface RecordingHost {
-  readonly isOpen: boolean;
-  readonly state: Readonly<ConversionState>;
-  /** The text to speak. */
-  result: string;
-  update(patch: Partial<ConversionState>): Promise<void>;
-  resetBottomNavigation(alert?: boolean, message?: string): Promise<void>;
-  processAudio(): Promise<void>;
+export interface RecordingHost extends FlowHost {
+  /** Converts what a recording heard. */
+  processAudio(heard: string): Promise<void>;
   /** The camera on show, if any. */
   camera(): CameraRecorder | null;
   ring(): { start(): void; empty(): void } | null;
@@ -58,8 +67,7 @@ interface RecognitionTable {
 
 const logFailure = (what: string) => (error: unknown) => log.warn(what, error);
 
-const asText = (value: string | string[], separator = ',') =>
-  Array.isArray(value) ? value.join(separator) : String(value);
+const asText = (value: string | string[]) => (Array.isArray(value) ? value.join(',') : value);
 
 /**
  * One screen's recordings: the platform's speech recognizer, the native service's listening
@@ -71,6 +79,8 @@ export class RecordingFlow {
   private iOSSubscriptions: OrvikSubscription[] = [];
   /** The final hypotheses as last reported, ahead of the drawing that shows them. */
   private finals: string[] = [];
+  /** What the latest recording heard: the text it leaves to speak. */
+  private heard = '';
   /** The native recognizer failed during the current recording. */
   private failed = false;
   /** Moves on with every recording, so a wait that a newer recording overtook ends quietly. */
@@ -88,14 +98,19 @@ export class RecordingFlow {
     setSpeechListener({
       onFinal: (texts) => {
         this.finals = texts;
-        void host.update({ results: texts });
+        void host.update(finalsHeard(texts));
       },
       onPartial: (texts) => {
-        if (!onIOS()) void host.update({ result: texts, recrodingText: texts });
+        if (!onIOS()) void host.update(partialsHeard(texts));
       },
       onUnavailable: (reason: SpeechUnavailable) => this.refuse(reason),
     });
     if (!onIOS()) Orvik.setEventPrefix(ORVIK_EVENT_PREFIX).catch(logFailure('setEventPrefix'));
+  }
+
+  /** What the latest recording heard, which it gives the conversion. */
+  get heardText(): string {
+    return this.heard;
   }
 
   /** The record button in the voice and the typed-text modes: true on pressing, false on letting go. */
@@ -122,7 +137,7 @@ export class RecordingFlow {
     // Its first step sees the flags from before the press.
     this.startRecording().catch(logFailure('startRecording'));
     host.ring()?.start();
-    void host.update({ recrodingText: '', audioFile: '', recording: true, textToSpeech: '' });
+    void host.update(recordingStarted());
   }
 
   private release(video: boolean): void {
@@ -133,12 +148,12 @@ export class RecordingFlow {
     if (this.refused) return;
     this._stopRecognizing();
     if (video) host.camera()?.stopRecording();
-    host.result = this.finals.join(' ');
-    this.released = { take: this.take, text: host.result };
+    this.heard = this.finals.join(' ');
+    this.released = { take: this.take, text: this.heard };
     this.prepareSpeech(host.state.result);
-    host.processAudio().catch((error: unknown) => this.conversionFailed(error));
+    host.processAudio(this.heard).catch((error: unknown) => this.conversionFailed(error));
     if (!wasRecording) return;
-    void host.update({ showLoading: true, processing: true, recording: false });
+    void host.update(processingStarted());
   }
 
   /** The camera's silent recording; its video becomes `videoURI`, a failure keeps the last one. */
@@ -153,7 +168,7 @@ export class RecordingFlow {
 
   _startRecognizing(): void {
     this.finals = [];
-    void this.host.update({ results: [] });
+    void this.host.update(recognitionStarted());
     startSpeech().catch((error: unknown) => log.debug('startRecognizing Error', error));
   }
 
@@ -176,9 +191,9 @@ export class RecordingFlow {
       return;
     }
     if (!host.isOpen) return;
-    host.result = '';
+    this.heard = '';
     this.failed = false;
-    await host.update({ recording: true, hasError: false });
+    await host.update(listeningStarted());
     await this.startNativeListening();
     if (this.refused) return void this.endNativeListening();
     if (!host.isOpen) {
@@ -192,20 +207,16 @@ export class RecordingFlow {
       await this.endNativeListening();
       // The native listening has only just begun; the release's conversion decides.
       if (await this.listeningFailed(false)) return;
-      await host.update({
-        textToSpeech: `${host.result} `,
-        showLoading: true,
-        processing: true,
-      });
+      await host.update(videoProcessingStarted(this.heard));
     } else if (mode === ConversionMode.Voice) {
       await this.listenFor(NATIVE_LISTENING_MS);
       if (take !== this.take || this.refused) return;
       await this.endNativeListening();
       if (await this.listeningFailed(true)) return;
       // The release converted these very words already; the voice must not start over.
-      if (this.alreadyConverted(take, host.result)) return;
-      this.prepareSpeech(host.result);
-      host.processAudio().catch((error: unknown) => this.conversionFailed(error));
+      if (this.alreadyConverted(take, this.heard)) return;
+      this.prepareSpeech(this.heard);
+      host.processAudio(this.heard).catch((error: unknown) => this.conversionFailed(error));
     }
   }
 
@@ -236,9 +247,9 @@ export class RecordingFlow {
       await host.resetBottomNavigation(true, NOT_RECOGNIZED);
       return true;
     }
-    if (host.result.trim() !== '') return false;
+    if (this.heard.trim() !== '') return false;
     if (!emptyFails) return true;
-    await host.update({ recording: false, processing: false, showLoading: false, hasError: true });
+    await host.update(nothingHeard());
     await host.resetBottomNavigation(true, NOT_RECOGNIZED);
     return true;
   }
@@ -308,33 +319,28 @@ export class RecordingFlow {
   }
 
   prepareSpeech(value: string | string[]): void {
-    void this.host.update({ textToSpeech: asText(value), showLoading: true });
+    void this.host.update(speechToSay(asText(value)));
   }
 
   handleRecognitionResult = (record: RecognitionRecord): void => {
     if (record.error) return this.handleRecognitionError(record);
     const host = this.host;
     const text = record.bestTranscription?.formattedString ?? '';
-    host.result = text;
+    this.heard = text;
     if (text.length <= 1) return;
-    const shown = asText(host.state.recrodingText);
-    let next: string;
-    if (shown === '') next = `${text},`;
-    else if (shown.length < text.length) next = `${shown} ${text.substring(0, shown.length - 1)},`;
-    else next = `${shown} `;
-    void host.update({ recrodingText: next });
+    void host.update(transcriptHeard(host.state, text));
   };
 
   handleRecognitionError = (_record?: unknown): void => {
     const host = this.host;
     this.failed = true;
     host.camera()?.stopRecording();
-    if (host.isOpen) void host.update({ recording: false, processing: false, hasError: true });
+    if (host.isOpen) void host.update(recognitionFailed());
   };
 
   handleVideoOut = (record: VideoOutRecord): void => {
     void this.host.setVideoURI(record.VideoOutURL);
-    void this.host.update({ processing: false, resultReady: true });
+    void this.host.update(videoOut());
   };
 
   /** The user cancelled the conversion: the hold's listening ends without converting. */

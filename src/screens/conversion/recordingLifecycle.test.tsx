@@ -89,7 +89,7 @@ describe('iOS', () => {
     expect(orvikFake.calls).toContainEqual({ name: 'startSpeechRecognition', args: ['en-US'] });
     act(() => orvikFake.emit('iOSSpeechResult', heard('Hello iOS')));
     await wait();
-    expect(instance.result).toBe('Hello iOS');
+    expect(instance.recorder.heardText).toBe('Hello iOS');
 
     act(() => orvikFake.emit('iOSVideoOut', { VideoOutURL: 'file:///v/merged.mov' }));
     await wait();

@@ -36,9 +36,8 @@ async function result(mode: 0 | 1, videoURI = 'file:///camera/take.mp4') {
   const server = scriptServer();
   const opened = await openScreen({ mode: mode === 0 ? 0 : 2 });
   if (mode === 0) {
-    opened.instance.result = 'Hello video';
     opened.instance.videoURI = videoURI;
-    await run(() => opened.instance.processAudio());
+    await run(() => opened.instance.processAudio('Hello video'));
   } else {
     await wait(250);
     await typeAndProcess('Hello world');

@@ -4,26 +4,23 @@ import { deleteFile } from '../../platform/files';
 import { shareResult as openShareSheet } from '../../platform/share';
 import { ConversionMode, type VoiceModel } from '../../state/types';
 import { AlertMessage } from '../../ui/AlertMessage';
-import type { ConversionState } from './conversionState';
+import { filterDeleted, resultDeleted } from './conversionState';
+import type { FlowHost } from './flowHost';
 
 /** How long the screen stays after an own filter has been deleted, with the alert over it. */
 export const BACK_AFTER_DELETE_MS = 1000;
 const SHARE_TITLE = 'Sharing ';
 
 /** What sharing and deleting need of the screen. */
-export interface SharingHost {
-  readonly state: Readonly<ConversionState>;
+export interface SharingHost extends FlowHost {
   readonly videoURI: string;
   /** Whether the video carries the voice: a merge made it. */
   readonly videoHasVoice: boolean;
   readonly selectedModel: VoiceModel | undefined;
-  update(patch: Partial<ConversionState>): Promise<void>;
-  resetBottomNavigation(alert?: boolean, message?: string): Promise<void>;
   setViewMode(mode: number): Promise<void>;
   /** Removes every filter with the `audio`, writes the stored record and tells the user. */
   deleteModel(index: number, audio: string): Promise<void>;
   goBack(): void;
-  later(milliseconds: number, step: () => void): void;
 }
 
 /** What the result's actions act on: the recorded video in the video mode, else the voice. */
@@ -61,7 +58,7 @@ export async function deleteResult(host: SharingHost): Promise<void> {
     log.warn('delete result', error);
     return;
   }
-  await host.update({ resultReady: false, showOptions: false, audioFile: null, result: '' });
+  await host.update(resultDeleted());
   AlertMessage('Notice', 'File deleted.');
   await host.setViewMode(host.state.viewMode);
   await host.resetBottomNavigation();
@@ -75,5 +72,5 @@ export async function deleteCustomModel(host: SharingHost & { selectedIndex: num
   host.later(BACK_AFTER_DELETE_MS, () => host.goBack());
   await host.deleteModel(index, model.audio);
   // The position now names another filter or none: the screen shows that the filter is gone.
-  await host.update({ selectedModel: -1 });
+  await host.update(filterDeleted());
 }
