@@ -121,6 +121,22 @@ module.exports = defineConfig([
   },
   ...layers.map(layerRule),
   {
+    // Imports in one order everywhere, so that two changes to a file's imports merge plainly:
+    // packages, then the project's folders above, then this folder's, each group alphabetical.
+    files: ['**/*.{js,mjs,cjs,ts,tsx}'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: [['builtin', 'external'], 'internal', 'parent', ['sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+      'sort-imports': ['error', { ignoreCase: true, ignoreDeclarationSort: true }],
+    },
+  },
+  {
     files: ['src/**'],
     ignores: [
       'src/ui/theme/**',

@@ -19,7 +19,6 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-
 import type { Browser } from 'playwright-core';
 
 import { openBrowser } from '../e2e/support/browser';

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { serveFolder } from './support/staticServer';
 import { type AppSession, openApp, webFolder } from './support/app';
+import { serveFolder } from './support/staticServer';
 
 /** The names of the rows on screen, read from their voice tiles. */
 async function rowNames(app: AppSession): Promise<string[]> {

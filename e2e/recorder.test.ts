@@ -4,11 +4,11 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
 import { writeVoicedSample } from '../src/api/testing/voicedSample';
 import { readWavInfo } from '../src/lib/wav';
+
 import { type AppSession, E2E_PORT, openApp } from './support/app';
 
 /** The pitch of the voice the fake microphone plays. */

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, beforeEach, describe, it } from 'node:test';
-
 import type { Page, Request } from 'playwright-core';
 
 import { type AppSession, openApp } from './support/app';

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-
 import type { Page, Request } from 'playwright-core';
 
 import { type AppSession, openApp } from './support/app';

@@ -2,14 +2,14 @@
 // plain http. Android: a network security configuration that permits clear text to that one
 // host (debug builds keep permitting it everywhere, for the bundler). iOS: an App Transport
 // Security exception for that one host. An https server needs neither.
-const { mkdirSync, writeFileSync } = require('node:fs');
-const { join } = require('node:path');
 const {
   AndroidConfig,
   withAndroidManifest,
   withDangerousMod,
   withInfoPlist,
 } = require('expo/config-plugins');
+const { mkdirSync, writeFileSync } = require('node:fs');
+const { join } = require('node:path');
 
 const CONFIG_NAME = 'network_security_config';
 

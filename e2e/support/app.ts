@@ -4,6 +4,7 @@ import {
   type FilterServerProcess,
   startFilterServer,
 } from '../../src/api/testing/filterServerProcess';
+
 import { type BrowserSession, openBrowser } from './browser';
 
 /** The port the test build talks to; the test command builds the app for it. */

@@ -1,6 +1,5 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 /** Chromium from CHROMIUM_PATH, or the first one on PATH. */

@@ -1,8 +1,8 @@
 // Prints each catalogue filter's measured median pitch, so voice edits can be checked by ear and number.
 import { fileURLToPath } from 'node:url';
 
-import { medianPitch } from '../src/audio/yin.ts';
 import { SonicShaper } from '../src/audio/sonic.ts';
+import { medianPitch } from '../src/audio/yin.ts';
 import { Catalogue } from '../src/catalogue.ts';
 import { EspeakEngine } from '../src/voices/espeak.ts';
 import { prepareVoice, speakVoice } from '../src/voices/speak.ts';

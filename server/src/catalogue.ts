@@ -2,8 +2,8 @@ import { readFile } from 'node:fs/promises';
 
 import {
   parseVoiceDescription,
-  VoiceDescriptionError,
   type VoiceDescription,
+  VoiceDescriptionError,
 } from './voices/voiceDescription.ts';
 
 export interface Filter {

@@ -1,4 +1,4 @@
-import { parseCommandLine, UsageError, USAGE } from './cli/args.ts';
+import { parseCommandLine, USAGE, UsageError } from './cli/args.ts';
 import { findLaunchers } from './cli/launcherWatch.ts';
 import { closeOnSignals } from './cli/lifecycle.ts';
 import { startFilterServer } from './index.ts';

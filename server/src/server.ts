@@ -9,10 +9,10 @@ import { logRequest, printable } from './http/requestLog.ts';
 import { parseRequestPath } from './http/requestPath.ts';
 import { serveConversion } from './routes/convert.ts';
 import { serveFilterList } from './routes/filters.ts';
-import { serveRedirect } from './routes/redirect.ts';
 import { servePicture } from './routes/pictures.ts';
-import { serveSampleAudio } from './routes/sampleAudio.ts';
+import { serveRedirect } from './routes/redirect.ts';
 import { RESULT_FOLDER, serveResult } from './routes/results.ts';
+import { serveSampleAudio } from './routes/sampleAudio.ts';
 import { serveWeb } from './routes/web.ts';
 import { applyFault, CONTROL_PREFIX, describeFault, handleControl } from './testControl.ts';
 

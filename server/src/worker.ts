@@ -1,5 +1,5 @@
 import { Catalogue } from './catalogue.ts';
-import { DEFAULT_CATALOGUE, defaultWorkerCount, resolveOptions, type Limits } from './options.ts';
+import { DEFAULT_CATALOGUE, defaultWorkerCount, type Limits, resolveOptions } from './options.ts';
 import { QueueWorker } from './queue/queueWorker.ts';
 import { checkReachable, describeRedis, redisOptions } from './queue/redisSetup.ts';
 

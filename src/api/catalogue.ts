@@ -1,5 +1,6 @@
 import { API_SERVER } from '../config/settings';
 import type { VoiceModel } from '../state/types';
+
 import { FilterServerError } from './problem';
 
 export const filterListUrl = () => `${API_SERVER}/filters`;

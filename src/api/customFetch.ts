@@ -1,4 +1,5 @@
 import { log } from '../lib/log';
+
 import { exchange } from './exchange';
 import { FilterServerError } from './problem';
 

@@ -1,9 +1,10 @@
 import { mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 
 import type { VoiceModel } from '../state/types';
+
 import { withReferenceServer } from './testing/referenceServer';
 import { writeVoicedSample } from './testing/voicedSample';
 

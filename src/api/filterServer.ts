@@ -1,6 +1,7 @@
 import { API_SERVER, settings } from '../config/settings';
 import { appendFilePart, storeDownload } from '../platform/files';
 import type { VoiceModel } from '../state/types';
+
 import { exchange } from './exchange';
 import { FilterServerError, type FilterServerProblem } from './problem';
 

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { ConnectedHomeScreen } from '../screens/home/HomeScreen';
 import type { RootStackParamList } from '../ui/navigation';
+
 import {
   ConversionScreenLazy,
   FilterRecorderScreenLazy,

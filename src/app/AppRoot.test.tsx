@@ -9,6 +9,7 @@ import {
 import { keyValueStore } from '../platform/keyValueStore/fake';
 import { updateChecks } from '../platform/updates/fake';
 import { ROOT_KEY, writeBackRecordText } from '../state/persistence';
+
 import { AppRoot, RECORD_KEPT_ASIDE_MESSAGE } from './AppRoot';
 
 describe('AppRoot', () => {

@@ -1,20 +1,21 @@
-import { onIOS, onWeb } from '../platform/capabilities';
 import { Component, type ErrorInfo } from 'react';
 import { ActivityIndicator, StatusBar, StyleSheet, Text, View } from 'react-native';
-import { Provider } from 'react-redux';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
 
 import { logSettingProblems } from '../config/settings';
+import { log } from '../lib/log';
+import { markStartup } from '../lib/startupMarks';
 import { AlertHost } from '../platform/alert';
+import { onIOS, onWeb } from '../platform/capabilities';
 import { checkForUpdateOnce } from '../platform/updates';
 import { createAppStore } from '../state/createAppStore';
 import { initialAppState } from '../state/reducers';
 import type { AppStore } from '../state/store';
 import { LabelButton } from '../ui/LabelButton';
-import { APP_COLUMN_WIDTH, colors, LayoutPresets, typeSizes } from '../ui/theme';
-import { log } from '../lib/log';
-import { markStartup } from '../lib/startupMarks';
 import { MessageArea, postMessage } from '../ui/messages';
+import { APP_COLUMN_WIDTH, colors, LayoutPresets, typeSizes } from '../ui/theme';
+
 import { AppNavigator } from './AppNavigator';
 import { StartupServices } from './StartupServices';
 

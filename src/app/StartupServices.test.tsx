@@ -3,13 +3,14 @@ import { Provider } from 'react-redux';
 
 import { log } from '../lib/log';
 import * as adMediation from '../platform/adMediation';
-import * as attribution from '../platform/attribution';
 import { adMediationCalls, adMediationControl } from '../platform/adMediation/fake';
+import * as attribution from '../platform/attribution';
 import { attributionCalls, attributionControl } from '../platform/attribution/fake';
 import { keyValueStore } from '../platform/keyValueStore/fake';
 import { remoteConfigState } from '../platform/remoteConfig/fake';
 import { createAppStore } from '../state/createAppStore';
 import { initialAppState } from '../state/reducers';
+
 import { AppRoot } from './AppRoot';
 import { ServiceKeys } from './serviceKeys';
 import { StartupServices } from './StartupServices';

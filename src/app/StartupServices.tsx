@@ -7,6 +7,7 @@ import { initAttribution } from '../platform/attribution';
 import { isSetUp, readValuesInForce } from '../platform/remoteConfig';
 import { updateConfig } from '../state/actions';
 import { ScreenBase } from '../ui/ScreenBase';
+
 import { hasAllKeys, ServiceKeys } from './serviceKeys';
 
 /**

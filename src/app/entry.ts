@@ -3,6 +3,7 @@ import { AppRegistry, LogBox } from 'react-native';
 
 import appConfig from '../../app.json';
 import { markStartup } from '../lib/startupMarks';
+
 import { AppRoot } from './AppRoot';
 
 /** The name under which the platform shell starts the root view: "tamberlo". */

@@ -1,6 +1,6 @@
-import { onWeb } from '../platform/capabilities';
 import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
 
+import { onWeb } from '../platform/capabilities';
 import type { RootStackParamList } from '../ui/navigation';
 
 /** The parameters an address keeps; the forward moves' others are for the animation only. */

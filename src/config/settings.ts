@@ -6,6 +6,7 @@
  */
 
 import { log } from '../lib/log';
+
 import {
   addressProblem,
   DEFAULT_API_SERVER,

@@ -1,6 +1,7 @@
 import type { SpeechRecognizerAdapter } from '../platform/speechRecognizer/types';
-import { Orvik as OrvikSeenByTheApp } from './Orvik';
+
 import { orvikFake } from './fakes/Orvik';
+import { Orvik as OrvikSeenByTheApp } from './Orvik';
 import {
   ANDROID_EVENTS,
   IOS_RECOGNITION_LOCALE,

@@ -1,8 +1,9 @@
 import { type EmitterSubscription, NativeEventEmitter, NativeModules } from 'react-native';
 
 import { asFileUri } from '../lib/fileLocation';
-import { onIOS } from '../platform/capabilities';
 import { log } from '../lib/log';
+import { onIOS } from '../platform/capabilities';
+
 import { createOrvikOverRecognizer } from './orvikOverRecognizer';
 import type {
   OrvikEventName,

@@ -1,4 +1,5 @@
 import { mergeVideoWithVoice } from '../platform/videoMerge/index.web';
+
 import { createOrvikOverRecognizer } from './orvikOverRecognizer';
 import type { OrvikService } from './orvikTypes';
 

@@ -1,4 +1,5 @@
 import { speechSession } from '../platform/speechRecognizer/session';
+
 import { createOrvikListeners } from './orvikListeners';
 import type { AndroidEventName, OrvikService, RecognitionRecord } from './orvikTypes';
 

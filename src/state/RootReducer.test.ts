@@ -1,6 +1,9 @@
+import { keyValueStore } from '../platform/keyValueStore/fake';
+
 import {
   addCategory,
   addModel,
+  type AppAction,
   removeModelByPath,
   removeModels,
   RESET_STATE,
@@ -8,9 +11,7 @@ import {
   setVideoURI,
   setViewMode,
   updateConfig,
-  type AppAction,
 } from './actions';
-import { keyValueStore } from '../platform/keyValueStore/fake';
 import { initialAppState } from './reducers';
 import { RootReducer } from './RootReducer';
 import type { AppState, VoiceModel } from './types';

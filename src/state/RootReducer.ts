@@ -1,6 +1,7 @@
 import type { UnknownAction } from 'redux';
 
 import { keyValueStore } from '../platform/keyValueStore';
+
 import { RESET_STATE } from './actions';
 import { categories, config, models, targetModel, video, viewMode } from './reducers';
 import type { AppState } from './types';

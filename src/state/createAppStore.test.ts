@@ -1,12 +1,13 @@
+import { log } from '../lib/log';
 import { shownAlerts } from '../platform/alert/fake';
 import { keyValueStore } from '../platform/keyValueStore/fake';
-import { log } from '../lib/log';
+
 import { addModel } from './actions';
 import { createAppStore } from './createAppStore';
+import { doAddModel, doDeleteModelByIndex } from './operations/ownFilters';
 import { BACKUP_KEY_PREFIX, ROOT_KEY, writeBackRecordText } from './persistence';
 import { initialAppState } from './reducers';
 import type { VoiceModel } from './types';
-import { doAddModel, doDeleteModelByIndex } from './operations/ownFilters';
 
 const FIRST_RUN =
   '{"targetModel":{},"models":[],"video":{},"viewMode":0,"config":{},"categories":{}}';

@@ -1,8 +1,9 @@
 import { applyMiddleware, legacy_createStore, type UnknownAction } from 'redux';
-import { withExtraArgument, type ThunkMiddleware } from 'redux-thunk';
+import { type ThunkMiddleware, withExtraArgument } from 'redux-thunk';
 
 import { log } from '../lib/log';
 import { withTimeout } from '../lib/withTimeout';
+
 import {
   _loadData,
   _saveData,

@@ -1,4 +1,5 @@
 import { keyValueStore } from '../platform/keyValueStore';
+
 import type { AppState, VoiceModel } from './types';
 
 /** The key of the one record the app keeps on the device. */

@@ -1,5 +1,6 @@
 import { log } from '../lib/log';
 import { withTimeout } from '../lib/withTimeout';
+
 import { _loadData, _saveData, backUpRecord, ROOT_KEY, writeBackRecordText } from './persistence';
 import { mayHaveLostFilters, ownFiltersOf, readStoredRecord } from './storedRecord';
 import type { VoiceModel } from './types';

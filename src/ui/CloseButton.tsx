@@ -1,6 +1,6 @@
-import { Ionicons } from './glyphs';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
+import { Ionicons } from './glyphs';
 import { colors } from './theme';
 
 interface Props {

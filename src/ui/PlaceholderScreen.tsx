@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppColors, typeSizes } from './theme';
 import { LabelButton } from './LabelButton';
 import type { ScreenNavigation } from './ScreenBase';
+import { AppColors, typeSizes } from './theme';
 
 interface Props {
   route: string;

@@ -1,6 +1,7 @@
-import { animatesNatively } from '../platform/capabilities';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+import { animatesNatively } from '../platform/capabilities';
 
 import { colors } from './theme';
 

@@ -1,7 +1,7 @@
-import { FontAwesome } from './glyphs';
 import { useRef } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
+import { FontAwesome } from './glyphs';
 import { AppColors, colors, spacing } from './theme';
 import { ThemedButton } from './ThemedButton';
 

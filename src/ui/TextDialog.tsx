@@ -1,9 +1,10 @@
-import { onWeb } from '../platform/capabilities';
 import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AppColors, colors, typeSizes } from './theme';
-import { LabelButton } from './LabelButton';
+import { onWeb } from '../platform/capabilities';
+
 import { dialogStyles } from './dialogStyles';
+import { LabelButton } from './LabelButton';
+import { AppColors, colors, typeSizes } from './theme';
 
 export interface TextDialogProps {
   visible: boolean;

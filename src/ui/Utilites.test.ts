@@ -1,6 +1,7 @@
-import { linkControl, openedLinks } from '../platform/links/fake';
 import { log } from '../lib/log';
 import { sleep } from '../lib/sleep';
+import { linkControl, openedLinks } from '../platform/links/fake';
+
 import { Utilites } from './Utilites';
 
 describe('links', () => {

@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { AppColors } from './theme';
 import { LabelButton, type LabelButtonProps } from './LabelButton';
+import { AppColors } from './theme';
 import { ThemedButton, type ThemedButtonProps } from './ThemedButton';
 
 const areaOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);

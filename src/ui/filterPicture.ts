@@ -2,6 +2,7 @@ import type { ImageSourcePropType } from 'react-native';
 
 import { filterPictureUrl } from '../api/catalogue';
 import type { VoiceModel } from '../state/types';
+
 import { AppImages, recordPicture } from './AppImages';
 
 /**

@@ -1,5 +1,4 @@
 import { lazy, Suspense, useEffect } from 'react';
-
 import type { MessageOptions } from 'react-native-flash-message';
 
 import { heldMessagePoster } from './heldMessages';

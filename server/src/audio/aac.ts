@@ -1,7 +1,6 @@
+import type { FfmpegCore } from '@ffmpeg/core';
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-
-import type { FfmpegCore } from '@ffmpeg/core';
 
 import { encodeWav, type PcmAudio } from './wav.ts';
 

@@ -1,6 +1,7 @@
 import type { ResultStore } from '../results/resultStore.ts';
 import type { ConversionJob, ConversionOutput } from '../workers/jobs.ts';
 import { JobAbandonedError, type WorkerPool } from '../workers/pool.ts';
+
 import type { ConversionDone, Conversions, StoredVoice } from './conversions.ts';
 
 /** The worker threads of this process, with the voices in a folder on its disk. */

@@ -2,6 +2,7 @@ import type { Catalogue } from '../catalogue.ts';
 import type { ResolvedOptions } from '../options.ts';
 import { ResultStore } from '../results/resultStore.ts';
 import { startConversionPool } from '../workers/conversionPool.ts';
+
 import type { Conversions } from './conversions.ts';
 import { EmbeddedConversions } from './embedded.ts';
 

@@ -1,4 +1,4 @@
-import type { ServerResponse, Server } from 'node:http';
+import type { Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
 /** A connection only just opened or answered is about to be used: it is not taken as idle. */

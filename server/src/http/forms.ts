@@ -1,8 +1,7 @@
+import busboy from 'busboy';
 import type { IncomingMessage } from 'node:http';
 
-import busboy from 'busboy';
-
-import { DRAIN_CAP, bodyTooLarge } from './body.ts';
+import { bodyTooLarge, DRAIN_CAP } from './body.ts';
 import { ByteSink } from './byteSink.ts';
 import { HttpError } from './httpError.ts';
 

@@ -7,6 +7,7 @@ import {
 } from 'node:http';
 
 import type { Limits } from '../options.ts';
+
 import { BodyRateGuard } from './bodyRate.ts';
 import { answerClientErrors } from './clientErrors.ts';
 import { ConnectionCap } from './connectionCap.ts';

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { GLYPH_HEIGHT, GLYPH_WIDTH, glyph, nameLines } from './font.ts';
+import { glyph, GLYPH_HEIGHT, GLYPH_WIDTH, nameLines } from './font.ts';
 
 /** The size the picture is drawn at, before it is shrunk to the size it is served at. */
 export const DRAWN_SIZE = 256;

@@ -1,21 +1,22 @@
-import { UnrecoverableError, WaitingError, Worker, type Job } from 'bullmq';
+import { type Job, UnrecoverableError, WaitingError, Worker } from 'bullmq';
 import { Redis, type RedisOptions } from 'ioredis';
 
-import type { ConversionJob } from '../workers/jobs.ts';
 import type { Catalogue } from '../catalogue.ts';
 import type { Limits } from '../options.ts';
-import { startConversionPool, type ConversionPool } from '../workers/conversionPool.ts';
+import { type ConversionPool, startConversionPool } from '../workers/conversionPool.ts';
+import type { ConversionJob } from '../workers/jobs.ts';
 import { JobError, JobTimeoutError, PoolClosedError } from '../workers/pool.ts';
+
 import { blockingConnection, watchConnection } from './redisSetup.ts';
 import { saveVoice } from './redisVoices.ts';
 import {
   LOCK_MS,
   MAX_STALLS,
   QUEUE_NAME,
-  REQUEST_FAULT,
-  STALLED_CHECK_MS,
   type QueuedJob,
   type QueuedResult,
+  REQUEST_FAULT,
+  STALLED_CHECK_MS,
 } from './wire.ts';
 
 export interface QueueWorkerOptions {

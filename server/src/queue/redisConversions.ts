@@ -1,29 +1,29 @@
-import { randomUUID } from 'node:crypto';
-
 import { Queue, QueueEvents } from 'bullmq';
 import { Redis, type RedisOptions } from 'ioredis';
+import { randomUUID } from 'node:crypto';
 
 import {
-  QueueUnreachableError,
   type ConversionDone,
   type Conversions,
+  QueueUnreachableError,
   type StoredVoice,
 } from '../conversions/conversions.ts';
 import type { Limits } from '../options.ts';
 import type { ConversionJob } from '../workers/jobs.ts';
 import { JobError, PoolBusyError, PoolClosedError } from '../workers/pool.ts';
+
 import type { QueueWorker } from './queueWorker.ts';
 import { blockingConnection, watchConnection } from './redisSetup.ts';
 import { findVoice } from './redisVoices.ts';
 import {
   ATTEMPTS,
   QUEUE_NAME,
-  REQUEST_FAULT,
-  sampleKey,
-  voiceKey,
   type QueuedJob,
   type QueuedResult,
+  REQUEST_FAULT,
+  sampleKey,
   type VoiceKeeping,
+  voiceKey,
 } from './wire.ts';
 
 export interface RedisConversionsOptions {

@@ -1,9 +1,9 @@
+import type { Redis } from 'ioredis';
 import { randomBytes } from 'node:crypto';
 
-import type { Redis } from 'ioredis';
-
 import type { StoredVoice } from '../conversions/conversions.ts';
-import { VOICE_INDEX, voiceKey, type VoiceKeeping } from './wire.ts';
+
+import { VOICE_INDEX, type VoiceKeeping, voiceKey } from './wire.ts';
 
 // Stores the voice with its time to live, records it in the index, and drops the oldest past
 // the count, together, so that any number of workers keep one bound between them.

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { QueueUnreachableError } from '../conversions/conversions.ts';
 import type { ServerContext } from '../context.ts';
+import { QueueUnreachableError } from '../conversions/conversions.ts';
 import { readBody } from '../http/body.ts';
 import { parseMultipart, parseUrlEncoded } from '../http/forms.ts';
 import { HttpError } from '../http/httpError.ts';
@@ -10,6 +10,7 @@ import type { UploadPass } from '../http/uploadGate.ts';
 import { uploadBodyBytes } from '../options.ts';
 import type { ConversionJob } from '../workers/jobs.ts';
 import { JobError, PoolBusyError, PoolClosedError } from '../workers/pool.ts';
+
 import { RESULT_FOLDER } from './results.ts';
 
 const FORM = 'application/x-www-form-urlencoded';

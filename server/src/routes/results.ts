@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { QueueUnreachableError } from '../conversions/conversions.ts';
 import type { ServerContext } from '../context.ts';
+import { QueueUnreachableError } from '../conversions/conversions.ts';
 import { HttpError } from '../http/httpError.ts';
 import { sendBytes, sendFile } from '../http/sendFile.ts';
 import { RESULT_ID } from '../results/resultStore.ts';

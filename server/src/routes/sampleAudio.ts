@@ -1,8 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { AUDIO_EXTENSION } from '../catalogue.ts';
-import { QueueUnreachableError } from '../conversions/conversions.ts';
 import type { ServerContext } from '../context.ts';
+import { QueueUnreachableError } from '../conversions/conversions.ts';
 import { HttpError } from '../http/httpError.ts';
 import type { AssetOutput } from '../workers/assetJobs.ts';
 import { assetFailure } from '../workers/assetPool.ts';

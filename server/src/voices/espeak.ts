@@ -4,6 +4,7 @@ import createEspeak, {
 } from '@echogarden/espeak-ng-emscripten';
 
 import type { PcmAudio } from '../audio/wav.ts';
+
 import { SpeechTooLongError } from './speechBudget.ts';
 
 const DATA_DIR = '/usr/share/espeak-ng-data';

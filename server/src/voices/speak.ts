@@ -1,6 +1,7 @@
-import type { SonicShaper, ShapeSettings } from '../audio/sonic.ts';
+import type { ShapeSettings, SonicShaper } from '../audio/sonic.ts';
 import type { PcmAudio } from '../audio/wav.ts';
 import { medianPitch } from '../audio/yin.ts';
+
 import type { EspeakEngine, SpeakSettings } from './espeak.ts';
 import { asPlainText } from './plainText.ts';
 import { DEFAULT_SPEECH_LIMITS, speechBudgetSeconds, type SpeechLimits } from './speechBudget.ts';

@@ -1,4 +1,5 @@
 import { HttpError } from '../http/httpError.ts';
+
 import type { AssetJob, AssetOutput, AssetWorkerSetup } from './assetJobs.ts';
 import { JobError, PoolBusyError, PoolClosedError, WorkerPool } from './pool.ts';
 

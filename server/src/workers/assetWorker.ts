@@ -4,10 +4,11 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { adoptCompiledFfmpeg } from '../audio/aac.ts';
 import { FfmpegRunner } from '../audio/ffmpegRunner.ts';
 import { Mp3Codec } from '../audio/mp3.ts';
-import { DRAWN_SIZE, drawFilterPixels } from '../images/picture.ts';
+import { drawFilterPixels, DRAWN_SIZE } from '../images/picture.ts';
 import { PictureEncoder } from '../images/pictureFormats.ts';
 import { PICTURE_PIXELS } from '../images/pictureSize.ts';
 import { shrinkSquare } from '../images/shrink.ts';
+
 import type { AssetJob, AssetOutput, AssetWorkerSetup } from './assetJobs.ts';
 import type { JobMessage, WorkerMessage } from './protocol.ts';
 

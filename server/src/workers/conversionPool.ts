@@ -1,6 +1,7 @@
 import { compileFfmpeg } from '../audio/aac.ts';
 import type { Catalogue } from '../catalogue.ts';
 import type { Limits } from '../options.ts';
+
 import type { ConversionJob, ConversionOutput } from './jobs.ts';
 import { WorkerPool } from './pool.ts';
 

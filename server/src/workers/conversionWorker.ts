@@ -3,6 +3,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { SampleRejected } from '../voices/ownVoice.ts';
 import { NoSpeechError } from '../voices/speak.ts';
 import { SpeechTooLongError } from '../voices/speechBudget.ts';
+
 import { Converter } from './convert.ts';
 import type { ConversionJob, ConversionOutput, ConverterSetup } from './jobs.ts';
 import type { JobMessage, WorkerMessage } from './protocol.ts';

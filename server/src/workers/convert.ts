@@ -4,12 +4,13 @@ import type { PcmAudio } from '../audio/wav.ts';
 import { EspeakEngine } from '../voices/espeak.ts';
 import { analyseSample } from '../voices/ownVoice.ts';
 import {
+  type PreparedVoice,
   prepareVoice,
   speakAtPitch,
   speakVoice,
-  type PreparedVoice,
   type VoiceEngines,
 } from '../voices/speak.ts';
+
 import type { ConversionJob, ConversionOutput, ConverterSetup } from './jobs.ts';
 
 /** Everything one conversion needs, owned by one thread. */

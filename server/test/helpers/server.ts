@@ -1,7 +1,7 @@
 import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 
-import { startFilterServer, type FilterServerOptions } from '../../src/index.ts';
+import { type FilterServerOptions, startFilterServer } from '../../src/index.ts';
 
 export interface TestServer {
   url: string;

@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import {
   openRaw,
   postForm,
-  startTestServer,
   type RawConnection,
+  startTestServer,
   type TestServer,
 } from '../helpers/server.ts';
 

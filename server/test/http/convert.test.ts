@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { encodeWav } from '../../src/audio/wav.ts';
-import { noiseSample, silence, voicedSample } from '../helpers/signals.ts';
 import {
   openRaw,
   postForm,
@@ -11,6 +10,7 @@ import {
   startTestServer,
   type TestServer,
 } from '../helpers/server.ts';
+import { noiseSample, silence, voicedSample } from '../helpers/signals.ts';
 
 interface Reply {
   status: string;

@@ -3,8 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import { encodeWav } from '../../src/audio/wav.ts';
 import { DEFAULT_LIMITS } from '../../src/options.ts';
-import { voicedSample } from '../helpers/signals.ts';
 import { lastReply, openRaw, startTestServer, type TestServer } from '../helpers/server.ts';
+import { voicedSample } from '../helpers/signals.ts';
 
 const HEAD =
   'POST /api HTTP/1.1\r\nHost: test\r\nContent-Type: application/x-www-form-urlencoded\r\n';

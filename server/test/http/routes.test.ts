@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-
 import { PNG } from 'pngjs';
 
 import { rawGet, startTestServer, type TestServer } from '../helpers/server.ts';

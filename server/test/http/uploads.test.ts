@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, it } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { Limits } from '../../src/options.ts';
 import {
   lastReply,
   openRaw,
-  startTestServer,
   type RawConnection,
+  startTestServer,
   type TestServer,
 } from '../helpers/server.ts';
 

@@ -5,8 +5,8 @@ import {
   JobAbandonedError,
   JobError,
   PoolBusyError,
-  WorkerPool,
   type PoolOptions,
+  WorkerPool,
 } from '../../src/workers/pool.ts';
 import type { ScriptedJob, ScriptedResult } from '../fixtures/scriptedWorker.ts';
 

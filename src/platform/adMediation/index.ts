@@ -1,6 +1,7 @@
 import { NativeModules } from 'react-native';
 
 import { log } from '../../lib/log';
+
 import type { AdMediationAdapter } from './types';
 
 /** The name under which a build that carries the ad-mediation service registers its bridge. */

@@ -1,4 +1,5 @@
 import { log } from '../../lib/log';
+
 import type { AdMediationAdapter } from './types';
 
 let told = false;

@@ -1,4 +1,5 @@
 import { log } from '../../lib/log';
+
 import type { AttributionAdapter } from './types';
 
 let told = false;

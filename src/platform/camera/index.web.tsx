@@ -2,6 +2,7 @@ import { useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
 import { log } from '../../lib/log';
+
 import {
   type CameraAdapter,
   type CameraFacing,

@@ -1,6 +1,7 @@
 import { Platform, StatusBar } from 'react-native';
 import DeviceInfo from 'react-native-device-info';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
+
 import type { DeviceAdapter } from './types';
 
 /** Whether the display has a notch. */

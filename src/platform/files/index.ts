@@ -2,6 +2,7 @@ import { File, Paths } from 'expo-file-system';
 
 import { missingSampleError } from '../missingSample';
 import { isStoredSample } from '../samples';
+
 import type { AppendFilePart, DeleteFile, FilesAdapter, StoreDownload } from './types';
 
 let counter = 0;

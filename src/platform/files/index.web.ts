@@ -1,6 +1,7 @@
-import type { AppendFilePart, DeleteFile, FilesAdapter, StoreDownload } from './types';
 import { missingSampleError } from '../missingSample';
 import { deleteSample, isStoredSample, readSample } from '../samples/index.web';
+
+import type { AppendFilePart, DeleteFile, FilesAdapter, StoreDownload } from './types';
 
 /**
  * The browser has no cache directory of the app's own: a download is kept as a Blob behind an

@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createOrderedKeyValueStore } from './ordered';
-
 import type { KeyValueStoreAdapter } from './types';
 
 export type { KeyValueStore } from './types';

@@ -1,5 +1,4 @@
 import { createOrderedKeyValueStore } from './ordered';
-
 import type { KeyValueStoreAdapter } from './types';
 
 export type { KeyValueStore } from './types';

@@ -1,4 +1,5 @@
 import { Linking } from 'react-native';
+
 import type { LinksAdapter } from './types';
 
 /** Asks the platform to open a web page, a store page or a new e-mail. */

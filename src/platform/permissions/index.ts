@@ -2,6 +2,7 @@ import { requestRecordingPermissionsAsync } from 'expo-audio';
 import { Camera } from 'expo-camera';
 import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
 import { Linking } from 'react-native';
+
 import type { PermissionsAdapter } from './types';
 
 /** Phones ask for the devices as the catalogue opens, so the conversion screen is ready. */

@@ -1,6 +1,7 @@
 import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
 
 import { ANDROID_MINIMUM_INPUT_MS, SPEECH_LOCALE } from '../speechRecognizer/types';
+
 import type { RecognitionEngine, RecognitionRun, RecognitionRunEvents } from './types';
 
 /**

@@ -1,4 +1,5 @@
 import { SPEECH_LOCALE } from '../speechRecognizer/types';
+
 import type { RecognitionEngine, RecognitionRunEvents } from './types';
 
 /** The part of the browser's SpeechRecognition the app uses. */

@@ -1,5 +1,6 @@
 import { readWavSamples } from '../../lib/wav';
 import type { PcmChunk } from '../../lib/wavPcm';
+
 import { createRecorder, DEFAULT_RECORDER_SETTINGS, type OpenCapture } from './core';
 import type { RecorderSettings } from './types';
 

@@ -1,5 +1,6 @@
 import { encodeWav } from '../../lib/wav';
 import { downmix, floatToInt16, type PcmChunk, resample, TakeCollector } from '../../lib/wavPcm';
+
 import type { ChunkListener, RecorderAdapter, RecorderSettings, RecordingTake } from './types';
 
 /** The settings a recorder starts with, until it is configured. */

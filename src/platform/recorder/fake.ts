@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { PcmChunk } from '../../lib/wavPcm';
+
 import { createRecorder, type OpenCapture, type WriteTake } from './core';
 import type { RecorderAdapter, RecorderSettings } from './types';
 

@@ -2,6 +2,7 @@ import { AudioModule, type AudioStreamBuffer, setAudioModeAsync } from 'expo-aud
 import { File, Paths } from 'expo-file-system';
 
 import { log } from '../../lib/log';
+
 import { createRecorder, type OpenCapture, type WriteTake } from './core';
 import type { RecorderAdapter } from './types';
 

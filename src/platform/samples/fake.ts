@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { uniqueSampleName } from '../../lib/sampleName';
+
 import type { SamplesAdapter } from './types';
 
 /** Stands in for the device's document folder, where kept samples live. */

@@ -1,6 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { isSampleName, uniqueSampleName } from '../../lib/sampleName';
+
 import type { SamplesAdapter } from './types';
 
 /** Own samples live in the app's document folder, which the system never empties. */

@@ -1,4 +1,5 @@
 import { uniqueSampleName } from '../../lib/sampleName';
+
 import type { SamplesAdapter } from './types';
 
 /**

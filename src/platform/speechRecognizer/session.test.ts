@@ -2,6 +2,7 @@ import { NativeModules, Platform } from 'react-native';
 
 import type { OrvikService, RecognitionRecord } from '../../native/orvikTypes';
 import type { recognizerScript as RecognizerScript } from '../recognitionEngine/fakeExpoSpeechRecognition';
+
 import type { SpeechRecognizerAdapter } from './types';
 
 /** A browser recognition that the test speaks through; one may run at a time, as in Chromium. */

@@ -2,6 +2,7 @@ import { log } from '../../lib/log';
 import { withTimeout } from '../../lib/withTimeout';
 import { recognitionEngine } from '../recognitionEngine';
 import type { RecognitionRun, RecognitionRunEvents } from '../recognitionEngine/types';
+
 import { END_WAIT_MS } from './types';
 
 /** What one listener of the session hears: everything recognized since it began to listen. */

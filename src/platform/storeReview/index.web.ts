@@ -1,4 +1,5 @@
 import { settings } from '../../config/settings';
+
 import type { StoreReviewAdapter } from './types';
 
 /** Browsers have no review sheet: ratings go through the app's own dialog. */

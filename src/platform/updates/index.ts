@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import { settings } from '../../config/settings';
 import { log } from '../../lib/log';
+
 import type { UpdatesAdapter } from './types';
 
 let started = false;

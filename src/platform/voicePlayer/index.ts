@@ -6,6 +6,7 @@ import {
 } from 'expo-audio';
 
 import { log } from '../../lib/log';
+
 import type { PlayerAdapter, VoicePlayer, VoicePlayerListener } from './types';
 
 let audioModeSet = false;

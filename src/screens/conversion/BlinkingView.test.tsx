@@ -1,8 +1,9 @@
-import type { PlatformName } from '../../platform/capabilities';
 import { act, render, screen } from '@testing-library/react-native';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../../lib/log';
+import type { PlatformName } from '../../platform/capabilities';
+
 import { BlinkingView } from './BlinkingView';
 
 beforeEach(() => jest.useFakeTimers());

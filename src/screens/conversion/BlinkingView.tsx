@@ -1,4 +1,3 @@
-import { animatesNatively } from '../../platform/capabilities';
 import { Children, Component, type ComponentType, type ReactNode } from 'react';
 import {
   Animated,
@@ -14,6 +13,7 @@ import {
 } from 'react-native';
 
 import { log } from '../../lib/log';
+import { animatesNatively } from '../../platform/capabilities';
 
 export type BlinkingViewProps = Omit<ViewProps & TextProps, 'style' | 'children'> & {
   /** Milliseconds of one fade and its pause; 0 counts as the default 1500. */

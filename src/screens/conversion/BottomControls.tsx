@@ -1,11 +1,12 @@
-import { FontAwesome, Ionicons } from '../../ui/glyphs';
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { VoiceModel } from '../../state/types';
+import { FontAwesome, Ionicons } from '../../ui/glyphs';
 import { ProgressRing } from '../../ui/ProgressRing';
-import { ThemedButton } from '../../ui/ThemedButton';
 import { colors, useAppDimensions } from '../../ui/theme';
+import { ThemedButton } from '../../ui/ThemedButton';
+
 import { ModelPicture } from './ModelPicture';
 
 const RING = 90;

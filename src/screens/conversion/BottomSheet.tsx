@@ -1,4 +1,3 @@
-import { animatesNatively } from '../../platform/capabilities';
 import { Component, type ReactNode } from 'react';
 import {
   Animated,
@@ -10,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { animatesNatively } from '../../platform/capabilities';
 import { colors } from '../../ui/theme';
 
 export interface BottomSheetProps {

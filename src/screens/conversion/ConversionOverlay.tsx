@@ -1,10 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors, typeSizes } from '../../ui/theme';
+
 import { BlinkingView } from './BlinkingView';
 import { ElapsedWork } from './ElapsedWork';
 import { Newsticker } from './Newsticker';
 import { ThreeDots } from './ThreeDots';
-import { colors, typeSizes } from '../../ui/theme';
 
 interface Props {
   recording: boolean;

@@ -7,20 +7,21 @@ import { permissionAnswers, permissionRequests } from '../../platform/permission
 import { addCategory, addModel } from '../../state/actions';
 import { ProgressRing } from '../../ui/ProgressRing';
 import { pictureAddresses } from '../../ui/testing/pictureAddresses';
+
+import { CATALOGUE_WAIT_MS } from './ConversionScreen';
+import { DIALOG_TITLE } from './conversionState';
 import {
   alerts,
   catalogue,
   listed,
   openScreen,
-  run,
   own,
   resetFakes,
+  run,
   scriptServer,
   typeAndProcess,
   wait,
 } from './testing/conversionTestKit';
-import { CATALOGUE_WAIT_MS } from './ConversionScreen';
-import { DIALOG_TITLE } from './conversionState';
 
 beforeEach(resetFakes);
 afterEach(() => {

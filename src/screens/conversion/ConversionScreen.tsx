@@ -18,19 +18,20 @@ import type { ProgressRing } from '../../ui/ProgressRing';
 import { ScreenBase } from '../../ui/ScreenBase';
 import { lifetimeOf } from '../../ui/screenLifetime';
 import { colors } from '../../ui/theme';
+
 import { BottomControls } from './BottomControls';
 import type { BottomSheet } from './BottomSheet';
 import { ConversionOverlay } from './ConversionOverlay';
 import {
   type ConversionState,
+  dialogClosed,
+  dialogOpened,
   IDLE,
   initialConversionState,
   NO_FILTER,
   PLAY_FAILED,
   playbackStopped,
   resultHidden,
-  dialogClosed,
-  dialogOpened,
   speechToSay,
   tickerShown,
   typedTextRefused,
@@ -51,7 +52,7 @@ import { MissingFilter } from './MissingFilter';
 import { type ConversionHost, convert, play, typedFailureText } from './playback';
 import { RecordingFlow, type RecordingHost } from './recording';
 import { RequestSheet } from './RequestSheet';
-import { deleteCustomModel, deleteResult, type SharingHost, shareResult } from './sharing';
+import { deleteCustomModel, deleteResult, shareResult, type SharingHost } from './sharing';
 import { isRequestTile, type SheetTile } from './sheetTiles';
 import { TextToSpeakDialog } from './TextToSpeakDialog';
 import { TopControls } from './TopControls';

@@ -5,6 +5,7 @@ import type { VoiceModel } from '../../state/types';
 import { AppImages } from '../../ui/AppImages';
 import { SearchBox } from '../../ui/SearchBox';
 import { colors, useAppDimensions } from '../../ui/theme';
+
 import { BottomSheet } from './BottomSheet';
 import { ModelPicture } from './ModelPicture';
 import { isRequestTile, type SheetTile, sheetTiles } from './sheetTiles';

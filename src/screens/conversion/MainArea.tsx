@@ -6,9 +6,10 @@ import type { CameraFacing, CameraRecorder } from '../../platform/camera/types';
 import { ResultVideo } from '../../platform/resultVideo';
 import type { ResultVideoHandle } from '../../platform/resultVideo/types';
 import { ConversionMode, type VoiceModel } from '../../state/types';
-import { ModelPicture } from './ModelPicture';
-import { colors, typeSizes, useAppDimensions } from '../../ui/theme';
 import { missingDeviceText } from '../../ui/deviceRefusals';
+import { colors, typeSizes, useAppDimensions } from '../../ui/theme';
+
+import { ModelPicture } from './ModelPicture';
 
 interface Props {
   viewMode: number;

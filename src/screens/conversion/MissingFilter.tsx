@@ -1,8 +1,9 @@
-import { Ionicons } from '../../ui/glyphs';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { statusBarHeight } from '../../platform/device';
+import { Ionicons } from '../../ui/glyphs';
 import { colors, typeSizes } from '../../ui/theme';
+
 import { NO_FILTER } from './conversionState';
 
 /** What the screen shows when its filter is not (or no longer) in the catalogue: why, and a way out. */

@@ -1,12 +1,13 @@
-import { FontAwesome } from '../../ui/glyphs';
 import type { Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { settings } from '../../config/settings';
+import { FontAwesome } from '../../ui/glyphs';
 import { HeadingText } from '../../ui/HeadingText';
 import { LabelButton } from '../../ui/LabelButton';
 import { AppColors, typeSizes } from '../../ui/theme';
 import { Utilites } from '../../ui/Utilites';
+
 import { BottomSheet } from './BottomSheet';
 
 /** The new mail that asks the maker for a celebrity. */

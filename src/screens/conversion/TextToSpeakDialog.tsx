@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { TextDialog } from '../../ui/TextDialog';
+
 import { DIALOG_TITLE } from './conversionState';
 
 interface Props {

@@ -1,7 +1,7 @@
-import { animatesNatively } from '../../platform/capabilities';
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { animatesNatively } from '../../platform/capabilities';
 import { colors } from '../../ui/theme';
 
 const DOTS = [0, 1, 2];

@@ -1,8 +1,8 @@
-import { Ionicons } from '../../ui/glyphs';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { CameraFacing } from '../../platform/camera/types';
+import { Ionicons } from '../../ui/glyphs';
 import { colors } from '../../ui/theme';
 
 interface Props {

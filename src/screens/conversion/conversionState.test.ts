@@ -1,7 +1,7 @@
 import {
-  type ConversionState,
   conversionRefused,
   conversionStarted,
+  type ConversionState,
   dialogClosed,
   dialogOpened,
   downloadFailed,

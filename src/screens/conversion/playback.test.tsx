@@ -6,6 +6,9 @@ import { orvikFake } from '../../native/fakes/Orvik';
 import { filesControl } from '../../platform/files/fake';
 import { videoSeeks } from '../../platform/resultVideo/fake';
 import { voicePlayerControl, voicePlayers } from '../../platform/voicePlayer/fake';
+
+import type { ConversionScreen } from './ConversionScreen';
+import { PLAY_FAILED } from './conversionState';
 import {
   alerts,
   fileExists,
@@ -19,8 +22,6 @@ import {
   typeAndProcess,
   wait,
 } from './testing/conversionTestKit';
-import type { ConversionScreen } from './ConversionScreen';
-import { PLAY_FAILED } from './conversionState';
 
 beforeEach(resetFakes);
 afterEach(() => {

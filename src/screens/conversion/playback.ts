@@ -1,5 +1,3 @@
-import { onAndroid } from '../../platform/capabilities';
-
 import {
   type ConversionReply,
   downloadConvertedVoice,
@@ -9,9 +7,11 @@ import { FilterServerError, problemOf, problemText } from '../../api/problem';
 import { asFilePath } from '../../lib/fileLocation';
 import { log } from '../../lib/log';
 import { Orvik } from '../../native/Orvik';
+import { onAndroid } from '../../platform/capabilities';
 import { deleteFile } from '../../platform/files';
 import { ConversionMode, type VoiceModel } from '../../state/types';
 import { AlertMessage } from '../../ui/AlertMessage';
+
 import {
   conversionRefused,
   conversionStarted,
@@ -27,8 +27,8 @@ import {
   tickerShown,
   voiceReady,
 } from './conversionState';
-import type { FlowHost } from './flowHost';
 import { holdDuringMerge } from './filesInUse';
+import type { FlowHost } from './flowHost';
 
 /** Something that can be rewound: the hidden voice player or the result video. */
 export interface Rewindable {

@@ -1,15 +1,17 @@
-import type { PlatformName } from '../../platform/capabilities';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { log } from '../../lib/log';
 import { orvikFake } from '../../native/fakes/Orvik';
 import { Orvik } from '../../native/Orvik';
 import { cameraFake } from '../../platform/camera/fake';
+import type { PlatformName } from '../../platform/capabilities';
 import { networkState } from '../../platform/network/fake';
 import { permissionAnswers } from '../../platform/permissions/fake';
-import type { SpeechUnavailable } from '../../platform/speechRecognizer/types';
 import { speechFake } from '../../platform/speechRecognizer/fake';
+import type { SpeechUnavailable } from '../../platform/speechRecognizer/types';
 import { ProgressRing } from '../../ui/ProgressRing';
+
+import { NO_NETWORK, NOT_RECOGNIZED, RECORDED_CONVERSION_FAILED } from './recording';
 import {
   alerts,
   fileExists,
@@ -21,7 +23,6 @@ import {
   scriptServer,
   wait,
 } from './testing/conversionTestKit';
-import { NO_NETWORK, NOT_RECOGNIZED, RECORDED_CONVERSION_FAILED } from './recording';
 import {
   calls,
   finals,
@@ -30,10 +31,10 @@ import {
   letGo,
   native,
   nativeError,
+  onTheAndroidProtocol,
   press,
   settle,
   tempFile,
-  onTheAndroidProtocol,
 } from './testing/recordingTestKit';
 
 const platform = onTheAndroidProtocol();

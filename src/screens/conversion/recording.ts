@@ -1,5 +1,3 @@
-import { onIOS } from '../../platform/capabilities';
-
 import { log } from '../../lib/log';
 import { Orvik } from '../../native/Orvik';
 import {
@@ -13,6 +11,7 @@ import {
   type VideoOutRecord,
 } from '../../native/orvikTypes';
 import type { CameraRecorder } from '../../platform/camera/types';
+import { onIOS } from '../../platform/capabilities';
 import { isConnected } from '../../platform/network';
 import {
   releaseSpeech,
@@ -24,6 +23,7 @@ import type { SpeechUnavailable } from '../../platform/speechRecognizer/types';
 import { ConversionMode } from '../../state/types';
 import { type Missing, missingDeviceText } from '../../ui/deviceRefusals';
 import { ScreenLifetime } from '../../ui/screenLifetime';
+
 import {
   finalsHeard,
   listeningStarted,

@@ -5,6 +5,8 @@ import { orvikFake } from '../../native/fakes/Orvik';
 import { cameraFake } from '../../platform/camera/fake';
 import { videoSeeks } from '../../platform/resultVideo/fake';
 import { speechFake } from '../../platform/speechRecognizer/fake';
+
+import { NOT_RECOGNIZED } from './recording';
 import {
   alerts,
   fileExists,
@@ -14,7 +16,6 @@ import {
   scriptServer,
   wait,
 } from './testing/conversionTestKit';
-import { NOT_RECOGNIZED } from './recording';
 import {
   calls,
   finals,

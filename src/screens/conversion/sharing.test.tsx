@@ -7,6 +7,7 @@ import { log } from '../../lib/log';
 import { orvikFake } from '../../native/fakes/Orvik';
 import { keyValueStore } from '../../platform/keyValueStore/fake';
 import { shareControl, sharedResults } from '../../platform/share/fake';
+
 import {
   alerts,
   catalogue,

@@ -4,6 +4,7 @@ import { deleteFile } from '../../platform/files';
 import { shareResult as openShareSheet } from '../../platform/share';
 import { ConversionMode, type VoiceModel } from '../../state/types';
 import { AlertMessage } from '../../ui/AlertMessage';
+
 import { filterDeleted, resultDeleted } from './conversionState';
 import type { FlowHost } from './flowHost';
 

@@ -1,5 +1,5 @@
-import { catalogue, listed } from './testing/conversionTestKit';
 import { REQUEST_TILE, sheetTiles } from './sheetTiles';
+import { catalogue, listed } from './testing/conversionTestKit';
 
 describe('sheetTiles', () => {
   it.each(['', 'tin', 'zzz'])('ends with the request tile alone at the end for %p', (search) => {

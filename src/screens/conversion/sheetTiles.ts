@@ -1,5 +1,6 @@
 import type { VoiceModel } from '../../state/types';
 import { AppImages } from '../../ui/AppImages';
+
 import type { RequestTileRecord } from './conversionState';
 
 /** The tile that asks for a new celebrity; shaped like a filter, marked by `request`. */

@@ -15,6 +15,7 @@ import { AppImages } from '../../ui/AppImages';
 import { LabelButton } from '../../ui/LabelButton';
 import { PulseIndicator } from '../../ui/PulseIndicator';
 import { colors, typeSizes } from '../../ui/theme';
+
 import { KEEPS_SEARCH_OPEN } from './FilterListHeader';
 import { FilterRowView } from './FilterRowView';
 import type { FilterRow } from './visibleRows';

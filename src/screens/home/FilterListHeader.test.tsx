@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { pressDismissKey } from '../../platform/dismissKey/fake';
 import { colors } from '../../ui/theme';
+
 import { FilterListHeader, type FilterListHeaderProps } from './FilterListHeader';
 
 function mount(props: Partial<FilterListHeaderProps> = {}) {

@@ -1,5 +1,3 @@
-import { onWeb } from '../../platform/capabilities';
-import { FontAwesome } from '../../ui/glyphs';
 import { Component, createRef } from 'react';
 import {
   type NativeSyntheticEvent,
@@ -15,10 +13,12 @@ import {
 } from 'react-native';
 import { connect } from 'react-redux';
 
+import { onWeb } from '../../platform/capabilities';
 import { statusBarHeight } from '../../platform/device';
 import { onDismissKey } from '../../platform/dismissKey';
 import { selectCategories } from '../../state/selectors';
 import type { AppState } from '../../state/types';
+import { FontAwesome } from '../../ui/glyphs';
 import { ScreenLifetime } from '../../ui/screenLifetime';
 import { colors, LayoutPresets, typeSizes } from '../../ui/theme';
 

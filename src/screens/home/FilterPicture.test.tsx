@@ -3,6 +3,7 @@ import { Image } from 'react-native';
 
 import type { VoiceModel } from '../../state/types';
 import { AppImages } from '../../ui/AppImages';
+
 import { FilterPicture } from './FilterPicture';
 
 /** The addresses the drawn pictures ask for; the app's own pictures ask for none. */

@@ -1,11 +1,12 @@
-import { onIOS } from '../../platform/capabilities';
-import { FontAwesome } from '../../ui/glyphs';
 import { memo, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { onIOS } from '../../platform/capabilities';
 import { ConversionMode, type VoiceModel } from '../../state/types';
 import { AppImages } from '../../ui/AppImages';
+import { FontAwesome } from '../../ui/glyphs';
 import { colors, typeSizes } from '../../ui/theme';
+
 import { FilterPicture } from './FilterPicture';
 
 const ios = onIOS();

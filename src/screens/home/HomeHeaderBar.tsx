@@ -1,8 +1,8 @@
-import { onIOS } from '../../platform/capabilities';
-import { FontAwesome, Ionicons } from '../../ui/glyphs';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
+import { onIOS } from '../../platform/capabilities';
 import { statusBarHeight } from '../../platform/device';
+import { FontAwesome, Ionicons } from '../../ui/glyphs';
 import { colors } from '../../ui/theme';
 
 const HEADER_BAR_EXTRA = onIOS() ? 55 : 65;

@@ -18,6 +18,7 @@ import type { AppStore } from '../../state/store';
 import type { VoiceModel } from '../../state/types';
 import { MessageArea } from '../../ui/messages';
 import { pictureAddresses } from '../../ui/testing/pictureAddresses';
+
 import { HomeScreen } from './HomeScreen';
 
 const catalogue = [

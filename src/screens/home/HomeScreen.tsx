@@ -4,6 +4,8 @@ import { connect } from 'react-redux';
 
 import { problemOf, problemText } from '../../api/problem';
 import { showAlert } from '../../platform/alert';
+import { doFetchModels, doSetTargetModel } from '../../state/operations/catalogue';
+import { doSetViewMode } from '../../state/operations/conversion';
 import { selectCategories } from '../../state/selectors';
 import type { AppDispatch } from '../../state/store';
 import type { AppState, ConversionMode, VoiceModel } from '../../state/types';
@@ -12,10 +14,9 @@ import { ScreenBase } from '../../ui/ScreenBase';
 import { lifetimeOf } from '../../ui/screenLifetime';
 import { colors } from '../../ui/theme';
 import { Utilites } from '../../ui/Utilites';
-import { doFetchModels, doSetTargetModel } from '../../state/operations/catalogue';
-import { doSetViewMode } from '../../state/operations/conversion';
-import { ConnectedFilterListHeader, type HeaderEvent } from './FilterListHeader';
+
 import { FilterListArea } from './FilterListArea';
+import { ConnectedFilterListHeader, type HeaderEvent } from './FilterListHeader';
 import { HomeHeaderBar } from './HomeHeaderBar';
 import { prepareHome } from './homeOpening';
 import { OwnFilterPanel } from './OwnFilterPanel';

@@ -1,8 +1,8 @@
-import { Ionicons } from '../../ui/glyphs';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { statusBarHeight } from '../../platform/device';
 import { AppImages } from '../../ui/AppImages';
+import { Ionicons } from '../../ui/glyphs';
 import { colors, typeSizes } from '../../ui/theme';
 
 interface Props {

@@ -1,6 +1,5 @@
-import { onWeb } from '../../platform/capabilities';
-
 import { settings } from '../../config/settings';
+import { onWeb } from '../../platform/capabilities';
 import { storePageLink } from '../../platform/storeReview';
 
 /** The app store's page of user reviews for this app; a browser gets the store's web page. */

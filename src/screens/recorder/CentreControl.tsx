@@ -1,7 +1,7 @@
-import { Ionicons } from '../../ui/glyphs';
 import { Image, StyleSheet, TouchableOpacity } from 'react-native';
 
 import { AppImages } from '../../ui/AppImages';
+import { Ionicons } from '../../ui/glyphs';
 import { colors } from '../../ui/theme';
 
 interface Props {

@@ -3,8 +3,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { log } from '../../lib/log';
 import { permissionAnswers, permissionRequests } from '../../platform/permissions/fake';
 import { recorderControl, recorderState } from '../../platform/recorder/fake';
-import { RECORDER_SETTINGS, SETTLE_MS, TAKE_MS } from './recorderSettings';
+
 import { TAKE_FAILED } from './FilterRecorderScreen';
+import { RECORDER_SETTINGS, SETTLE_MS, TAKE_MS } from './recorderSettings';
 import { statusText } from './StatusLine';
 import {
   openRecorder,

@@ -1,6 +1,7 @@
 import { Component } from 'react';
 
 import { log } from '../../lib/log';
+
 import { TakePlayback } from './takePlayback';
 
 interface Props {

@@ -1,16 +1,17 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
 
 import { conversionBody } from '../../api/filterServer';
 import { readWavSamples } from '../../lib/wav';
-import { documentFolder } from '../../platform/samples/fake';
 import { keyValueStore } from '../../platform/keyValueStore/fake';
 import { holdCaptureEnds, recorderState, takeFolder } from '../../platform/recorder/fake';
+import { documentFolder } from '../../platform/samples/fake';
 import { createAppStore } from '../../state/createAppStore';
 import { ROOT_KEY } from '../../state/persistence';
 import { initialAppState } from '../../state/reducers';
 import type { VoiceModel } from '../../state/types';
 import { AppImages, recordPicture } from '../../ui/AppImages';
-import { readFileSync } from 'node:fs';
+
 import { TAKE_MS } from './recorderSettings';
 import {
   openRecorder,

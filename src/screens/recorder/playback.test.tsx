@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { log } from '../../lib/log';
 import { recorderState } from '../../platform/recorder/fake';
 import { voicePlayerControl, voicePlayers } from '../../platform/voicePlayer/fake';
+
 import {
   openRecorder,
   saveAs,

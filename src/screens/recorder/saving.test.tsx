@@ -5,6 +5,7 @@ import { keyValueStore } from '../../platform/keyValueStore/fake';
 import { samplesControl } from '../../platform/samples/fake';
 import { ROOT_KEY } from '../../state/persistence';
 import type { VoiceModel } from '../../state/types';
+
 import { SAVE_FAILED } from './FilterRecorderScreen';
 import {
   openRecorder,

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppColors, colors, typeSizes } from '../../ui/theme';
+
 import { RATING_DIALOG } from './ratingDialogConfig';
 
 interface Props {

@@ -3,14 +3,15 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../../lib/log';
 import { showAlert } from '../../platform/alert';
+import { dialogStyles } from '../../ui/dialogStyles';
 import { LabelButton } from '../../ui/LabelButton';
 import { AppColors, typeSizes } from '../../ui/theme';
 import { Utilites } from '../../ui/Utilites';
+
 import { FeedbackForm } from './FeedbackForm';
 import { RATING_DIALOG } from './ratingDialogConfig';
 import { feedbackMailLink } from './settingsLinks';
 import { StarRating } from './StarRating';
-import { dialogStyles } from '../../ui/dialogStyles';
 
 interface Props {
   visible: boolean;

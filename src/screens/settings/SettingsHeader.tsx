@@ -1,6 +1,6 @@
-import { onAndroid } from '../../platform/capabilities';
 import { StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { onAndroid } from '../../platform/capabilities';
 import { statusBarHeight } from '../../platform/device';
 import { colors, typeSizes } from '../../ui/theme';
 

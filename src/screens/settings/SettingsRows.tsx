@@ -1,7 +1,8 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { PillSwitch } from './PillSwitch';
 import { colors, typeSizes } from '../../ui/theme';
+
+import { PillSwitch } from './PillSwitch';
 
 /** A row that is its text, and a tap on it. */
 export function TextRow({ label, onPress }: { label: string; onPress(): void }) {

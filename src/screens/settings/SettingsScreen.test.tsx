@@ -13,6 +13,7 @@ import {
   settingsOpened,
 } from '../../platform/permissions/fake';
 import { storeReviewRequests, storeReviewState } from '../../platform/storeReview/fake';
+
 import { BROWSER_PERMISSIONS_MESSAGE, SettingsScreen } from './SettingsScreen';
 
 jest.mock('react-native-flash-message', () => {

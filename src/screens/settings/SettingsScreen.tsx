@@ -1,10 +1,10 @@
-import { onWeb } from '../../platform/capabilities';
 import { Component } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { settings } from '../../config/settings';
 import { log } from '../../lib/log';
 import { showAlert } from '../../platform/alert';
+import { onWeb } from '../../platform/capabilities';
 import { hasNotch } from '../../platform/device';
 import { triggerHaptic } from '../../platform/haptics';
 import {
@@ -20,13 +20,14 @@ import {
 import { postMessage } from '../../ui/messages';
 import type { ScreenNavigation } from '../../ui/navigation';
 import { lifetimeOf } from '../../ui/screenLifetime';
-import { Utilites } from '../../ui/Utilites';
 import { colors } from '../../ui/theme';
+import { Utilites } from '../../ui/Utilites';
+
 import { RatingDialog } from './RatingDialog';
 import { SettingsHeader } from './SettingsHeader';
-import { SettingsSection } from './SettingsSection';
-import { type SocialPage, socialLink } from './settingsLinks';
+import { socialLink, type SocialPage } from './settingsLinks';
 import { SwitchRow, TextRow } from './SettingsRows';
+import { SettingsSection } from './SettingsSection';
 import { SocialLinks } from './SocialLinks';
 
 /** Browsers keep site permissions to themselves; the user is told where to find them. */

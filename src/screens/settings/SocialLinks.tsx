@@ -1,8 +1,9 @@
-import { FontAwesome } from '../../ui/glyphs';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import type { SocialPage } from './settingsLinks';
+import { FontAwesome } from '../../ui/glyphs';
 import { colors } from '../../ui/theme';
+
+import type { SocialPage } from './settingsLinks';
 
 const PAGES: {
   page: SocialPage;

@@ -1,8 +1,9 @@
-import { FontAwesome } from '../../ui/glyphs';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { RATING_DIALOG, STAR_LABELS } from './ratingDialogConfig';
+import { FontAwesome } from '../../ui/glyphs';
 import { colors, typeSizes } from '../../ui/theme';
+
+import { RATING_DIALOG, STAR_LABELS } from './ratingDialogConfig';
 
 interface Props {
   stars: number;

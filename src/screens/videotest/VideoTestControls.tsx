@@ -1,7 +1,7 @@
-import { Ionicons } from '../../ui/glyphs';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
 import { statusBarHeight } from '../../platform/device';
+import { Ionicons } from '../../ui/glyphs';
 import { colors } from '../../ui/theme';
 
 /** The three-dot menu symbol at the top right; it leads nowhere yet. */

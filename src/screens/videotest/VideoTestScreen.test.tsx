@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { shownAlerts } from '../../platform/alert/fake';
 import { webViewState } from '../../platform/webView/fake';
+
 import { SAMPLE_PAGE_HTML } from './samplePage';
 import { VideoTestScreen } from './VideoTestScreen';
 

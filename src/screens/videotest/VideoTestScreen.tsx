@@ -1,18 +1,19 @@
 import { Component, createRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { statusBarHeight } from '../../platform/device';
+import { log } from '../../lib/log';
 import { CameraPreview } from '../../platform/camera';
+import { statusBarHeight } from '../../platform/device';
 import { MessageWebView } from '../../platform/webView';
 import type { MessageWebViewHandle } from '../../platform/webView/types';
 import { AlertMessage } from '../../ui/AlertMessage';
+import { CloseButton } from '../../ui/CloseButton';
 import type { ScreenNavigation } from '../../ui/navigation';
-import { log } from '../../lib/log';
+import { colors } from '../../ui/theme';
+
 import { SAMPLE_PAGE_HTML } from './samplePage';
 import { downloadSample, initMessage, sampleAddress } from './sampleVoice';
 import { MenuButton, RecordButton } from './VideoTestControls';
-import { CloseButton } from '../../ui/CloseButton';
-import { colors } from '../../ui/theme';
 
 const STRIP_HEIGHT = 100;
 

@@ -1,6 +1,7 @@
 import { exchange } from '../../api/exchange';
 import { FilterServerError } from '../../api/problem';
 import { API_SERVER, settings } from '../../config/settings';
+
 import { bytesToBase64 } from './base64';
 
 /** The filter whose sample voice the screen downloads. */

@@ -1,10 +1,10 @@
-import { customFetch } from '../../api/customFetch';
 import {
   filterListEntries,
   filterListUrl,
   parseFilterListReply,
   readCatalogueEntry,
 } from '../../api/catalogue';
+import { customFetch } from '../../api/customFetch';
 import { markStartup } from '../../lib/startupMarks';
 import { addCategory, addModel, removeModels, setTargetModel } from '../actions';
 import type { AppThunk } from '../store';

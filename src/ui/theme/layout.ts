@@ -1,5 +1,6 @@
-import { onWeb } from '../../platform/capabilities';
 import { Dimensions, StyleSheet, useWindowDimensions } from 'react-native';
+
+import { onWeb } from '../../platform/capabilities';
 
 /**
  * On a wide browser window the app keeps to a phone-wide column in the middle, rather than

@@ -1,14 +1,15 @@
 /** What the recording tests share: the press and release of the record button, and what the recognizers hear. */
-import type { PlatformName } from '../../../platform/capabilities';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Platform } from 'react-native';
 
 import { orvikFake } from '../../../native/fakes/Orvik';
 import type { RecognitionRecord } from '../../../native/orvikTypes';
+import type { PlatformName } from '../../../platform/capabilities';
 import { speechFake } from '../../../platform/speechRecognizer/fake';
+
 import { resetFakes, wait } from './conversionTestKit';
 
 export const heard = (text: string): RecognitionRecord => ({

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { shownAlerts } from '../../../platform/alert/fake';
 import { keyValueStore } from '../../../platform/keyValueStore/fake';
 import { permissionAnswers, permissionRequests } from '../../../platform/permissions/fake';
 import { resetRecorder } from '../../../platform/recorder/fake';
 import { resetSamples } from '../../../platform/samples/fake';
 import { resetVoicePlayers } from '../../../platform/voicePlayer/fake';
-import { shownAlerts } from '../../../platform/alert/fake';
 import { addModel } from '../../../state/actions';
 import { createAppStore } from '../../../state/createAppStore';
 import { ROOT_KEY } from '../../../state/persistence';
