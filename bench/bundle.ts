@@ -5,21 +5,13 @@
  * the ten largest packages of the app by minified bytes, read from its source map.
  * Run: npm run bench:bundle
  */
-import { spawnSync } from 'node:child_process';
-import {
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const root = join(__dirname, '..');
+import { buildWeb, root, writeBareApp } from './bareExpo';
+
 const TARGET_RATIO = 1.3;
 const TOP = 10;
 // The build needs a valid filter-server address; no request is made.
@@ -48,45 +40,6 @@ export default function App() {
   );
 }
 `;
-
-/** A bare Expo project that borrows this repository's node_modules, so nothing is installed. */
-function writeBareApp(folder: string): void {
-  mkdirSync(folder, { recursive: true });
-  symlinkSync(join(root, 'node_modules'), join(folder, 'node_modules'), 'dir');
-  const files: Record<string, string> = {
-    'package.json': JSON.stringify({
-      name: 'bare',
-      version: '1.0.0',
-      private: true,
-      main: 'index.js',
-    }),
-    'app.json': JSON.stringify({
-      expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } },
-    }),
-    'babel.config.js':
-      "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
-    'index.js':
-      "import { registerRootComponent } from 'expo';\nimport App from './App';\nregisterRootComponent(App);\n",
-    'App.js': BARE_APP,
-  };
-  for (const [name, text] of Object.entries(files)) writeFileSync(join(folder, name), text);
-}
-
-async function build(project: string, outputDir: string): Promise<number> {
-  const { webBuild } = await import('../scripts/setup.mjs');
-  const command = webBuild(outputDir, API_SERVER);
-  const started = performance.now();
-  const result = spawnSync(command.command, [...command.args, '--source-maps'], {
-    cwd: project,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    encoding: 'utf8',
-    env: { ...process.env, ...command.env },
-  });
-  if (result.status !== 0) {
-    throw new Error(`web build of ${project} failed:\n${result.stdout}\n${result.stderr}`);
-  }
-  return (performance.now() - started) / 1000;
-}
 
 interface Bundle {
   /** The scripts index.html loads, relative to the output folder. */
@@ -244,9 +197,9 @@ async function main(): Promise<void> {
     const appOut = join(work, 'app-web');
     const bareProject = join(work, 'bare');
     const bareOut = join(work, 'bare-web');
-    writeBareApp(bareProject);
-    const appSeconds = await build(root, appOut);
-    const bareSeconds = await build(bareProject, bareOut);
+    writeBareApp(bareProject, BARE_APP);
+    const appSeconds = await buildWeb(root, appOut, API_SERVER, ['--source-maps']);
+    const bareSeconds = await buildWeb(bareProject, bareOut, API_SERVER, ['--source-maps']);
     const app = measureBundle(appOut);
     const bare = measureBundle(bareOut);
     const ratio = app.gzipped / bare.gzipped;

@@ -1,12 +1,15 @@
 /**
  * First-start benchmark: the web build in Chromium against the reference filter server with a
- * 200-filter catalogue on loopback. Each run opens the app in a fresh browser context (empty
- * storage and cache, as a first visit) and takes the time from navigation to the first
- * catalogue row on screen; it prints the median and the median time of each step on the way,
- * read from the app's own `tamberlo:` performance marks and the page's resource timing.
- * Run: npm run bench:start [-- --runs 10] [--port 8097] [--rebuild]
+ * 200-filter catalogue on loopback, beside its anchor built in the same run: a bare Expo app of
+ * the same versions whose Home creates its store (redux, react-redux, redux-thunk), fetches the
+ * same `/filters` and draws the filters in a FlatList (a picture and three buttons a row),
+ * served the same way by a second server. Runs alternate between the two, each in a fresh
+ * browser context (empty storage and cache, as a first visit), and take the time from
+ * navigation to the first row painted. Prints both medians and their ratio, and the median time
+ * of each of the app's steps, read from its own `tamberlo:` marks in the order a start passes
+ * them and the page's resource timing.
+ * Run: npm run bench:start [-- --runs 10] [--port 8097] [--anchor-port 8096] [--rebuild]
  */
-import { spawnSync } from 'node:child_process';
 import {
   existsSync,
   mkdtempSync,
@@ -26,20 +29,23 @@ import {
   type FilterServerProcess,
   startFilterServer,
 } from '../src/api/testing/filterServerProcess';
+import { buildWeb, median, root, writeBareApp } from './bareExpo';
 
 const { values: options } = parseArgs({
   options: {
     runs: { type: 'string', default: process.env.BENCH_RUNS ?? '10' },
     port: { type: 'string', default: process.env.BENCH_PORT ?? '8097' },
+    'anchor-port': { type: 'string', default: process.env.BENCH_ANCHOR_PORT ?? '8096' },
     rebuild: { type: 'boolean', default: false },
   },
 });
 const RUNS = Number(options.runs);
 const PORT = Number(options.port);
+const ANCHOR_PORT = Number(options['anchor-port']);
 const FILTERS = 200;
 const TARGET_MS = 300;
-const root = join(__dirname, '..');
 const apiServer = `http://127.0.0.1:${PORT}`;
+const anchorServer = `http://127.0.0.1:${ANCHOR_PORT}`;
 // Outside dist/, which the browser tests serve, and apart from the other benchmarks' builds.
 const webDir = join(tmpdir(), `tamberlo-bench-start-${PORT}`);
 const stampFile = join(webDir, '.bench-build.json');
@@ -81,23 +87,86 @@ function buildIsFresh(): boolean {
   return stamp.apiServer === apiServer && stamp.startedAt > newestInput();
 }
 
-async function buildWeb(): Promise<void> {
+async function buildApp(): Promise<void> {
   if (!options.rebuild && buildIsFresh()) {
     console.log(`Reusing the web build in ${webDir}`);
     return;
   }
-  const { webBuild } = await import('../scripts/setup.mjs');
-  const build = webBuild(webDir, apiServer);
   const startedAt = Date.now();
-  const result = spawnSync(build.command, build.args, {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...build.env },
-  });
-  if (result.status !== 0) throw new Error('web build failed');
+  const seconds = await buildWeb(root, webDir, apiServer);
   writeFileSync(stampFile, JSON.stringify({ apiServer, startedAt }));
-  console.log(`Built the web build in ${((Date.now() - startedAt) / 1000).toFixed(1)} s`);
+  console.log(`Built the web build in ${seconds.toFixed(1)} s`);
 }
+
+// The anchor: what any app of these versions does to show this catalogue. Its rows carry the
+// app's row test id, so the same probe sees them.
+const BARE_START_APP = `import { useEffect, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Provider, useDispatch, useSelector } from 'react-redux';
+import { applyMiddleware, legacy_createStore } from 'redux';
+import { thunk } from 'redux-thunk';
+
+const API_SERVER = process.env.EXPO_PUBLIC_API_SERVER;
+const reducer = (state = { filters: [] }, action) =>
+  action.type === 'filters' ? { filters: action.filters } : state;
+const loadFilters = () => async (dispatch) => {
+  const reply = await fetch(API_SERVER + '/filters');
+  const { filters } = await reply.json();
+  dispatch({ type: 'filters', filters });
+};
+// Entries read "Category/Name_Part"; the picture is asked for by the display name, as the app does.
+const picture = (entry) => {
+  const [category, namePart] = entry.split('/');
+  const name = namePart.replace('_', ' ');
+  return API_SERVER + '/filters/image/' + encodeURIComponent(category) + '/' + encodeURIComponent(name);
+};
+
+function Row({ name }) {
+  return (
+    <View style={styles.row} testID="filter-row">
+      <Image source={{ uri: picture(name) }} style={styles.picture} />
+      <Text style={styles.name}>{name}</Text>
+      {['voice', 'type a text', 'share'].map((action) => (
+        <Pressable key={action} accessibilityRole="button" accessibilityLabel={name + ': ' + action}>
+          <Text>{action}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+function Filters() {
+  const dispatch = useDispatch();
+  const filters = useSelector((state) => state.filters);
+  useEffect(() => {
+    dispatch(loadFilters());
+  }, [dispatch]);
+  return (
+    <FlatList
+      data={filters}
+      keyExtractor={(entry) => entry}
+      renderItem={({ item }) => <Row name={item} />}
+    />
+  );
+}
+
+function Home() {
+  const [store] = useState(() => legacy_createStore(reducer, applyMiddleware(thunk)));
+  return (
+    <Provider store={store}>
+      <Filters />
+    </Provider>
+  );
+}
+
+export default Home;
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 8 },
+  picture: { width: 48, height: 48 },
+  name: { flex: 1 },
+});
+`;
 
 /** Writes the catalogue into the given folder and gives its path. */
 function writeCatalogue(folder: string): string {
@@ -235,26 +304,26 @@ async function measure(browser: Browser, url: string): Promise<Run> {
   }
 }
 
-function median(values: number[]): number {
-  const known = values.filter((value) => Number.isFinite(value)).sort((a, b) => a - b);
-  if (known.length === 0) return NaN;
-  const middle = Math.floor(known.length / 2);
-  return known.length % 2 ? known[middle] : (known[middle - 1] + known[middle]) / 2;
-}
-
 const ms = (value: number) => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : 'n/a');
 
-function report(runs: Run[]): void {
-  const total = median(runs.map((run) => run.firstRowOnScreen));
-  const totals = runs.map((run) => run.firstRowOnScreen);
+function report(runs: Run[], anchorRuns: Run[]): void {
+  const onScreen = (of: Run[]) => {
+    const totals = of.map((run) => run.firstRowOnScreen);
+    return {
+      median: median(totals),
+      range: `min ${ms(Math.min(...totals))}, max ${ms(Math.max(...totals))}`,
+    };
+  };
+  const app = onScreen(runs);
+  const anchor = onScreen(anchorRuns);
   console.log(
     `\nFirst start, web build in Chromium, ${FILTERS} filters on loopback, ` +
-      `${runs.length} fresh browser contexts`,
+      `${runs.length} fresh browser contexts each, interleaved`,
   );
-  console.log(
-    `navigation → first row on screen: median ${ms(total)} ` +
-      `(min ${ms(Math.min(...totals))}, max ${ms(Math.max(...totals))}; target ${TARGET_MS} ms)`,
-  );
+  console.log(`navigation → first row on screen (median)`);
+  console.log(`  app        ${ms(app.median).padStart(9)}  (${app.range}; target ${TARGET_MS} ms)`);
+  console.log(`  bare Expo  ${ms(anchor.median).padStart(9)}  (${anchor.range})`);
+  console.log(`  ratio      ${(app.median / anchor.median).toFixed(2)}`);
   console.log(
     `\n  ${'median of the runs'.padEnd(40)} since navigation  step from the point before`,
   );
@@ -280,26 +349,54 @@ function report(runs: Run[]): void {
 async function main(): Promise<void> {
   if (!Number.isInteger(RUNS) || RUNS < 1)
     throw new Error(`--runs must be a positive whole number`);
-  await buildWeb();
-  const catalogueFolder = mkdtempSync(join(tmpdir(), 'tamberlo-bench-'));
-  const server: FilterServerProcess = await startFilterServer({
-    port: PORT,
-    web: webDir,
-    workers: 1,
-    catalogue: writeCatalogue(catalogueFolder),
-    testControl: false,
-  });
-  const session = await openBrowser();
+  await buildApp();
+  const work = mkdtempSync(join(tmpdir(), 'tamberlo-bench-'));
+  const servers: FilterServerProcess[] = [];
   try {
-    // One start that is not counted, so the figures are not the server's own first requests.
-    await measure(session.browser, server.url);
-    const runs: Run[] = [];
-    for (let run = 0; run < RUNS; run++) runs.push(await measure(session.browser, server.url));
-    report(runs);
+    const bareProject = join(work, 'bare');
+    const bareWeb = join(work, 'bare-web');
+    writeBareApp(bareProject, BARE_START_APP);
+    const bareSeconds = await buildWeb(bareProject, bareWeb, anchorServer);
+    console.log(`Built the bare Expo app in ${bareSeconds.toFixed(1)} s`);
+    const catalogue = writeCatalogue(work);
+    // Each page from its own server, as the app is served: one worker, the same catalogue.
+    const serve = async (port: number, web: string) => {
+      const server = await startFilterServer({
+        port,
+        web,
+        workers: 1,
+        catalogue,
+        testControl: false,
+      });
+      servers.push(server);
+      return server.url;
+    };
+    const appUrl = await serve(PORT, webDir);
+    const anchorUrl = await serve(ANCHOR_PORT, bareWeb);
+    const session = await openBrowser();
+    try {
+      // One start of each that is not counted, so the figures are not the servers' first requests.
+      await measure(session.browser, appUrl);
+      await measure(session.browser, anchorUrl);
+      const runs: Run[] = [];
+      const anchorRuns: Run[] = [];
+      // Alternating which goes first, so a slow spell of the machine falls on both alike.
+      for (let run = 0; run < RUNS; run++) {
+        if (run % 2 === 0) {
+          runs.push(await measure(session.browser, appUrl));
+          anchorRuns.push(await measure(session.browser, anchorUrl));
+        } else {
+          anchorRuns.push(await measure(session.browser, anchorUrl));
+          runs.push(await measure(session.browser, appUrl));
+        }
+      }
+      report(runs, anchorRuns);
+    } finally {
+      await session.close();
+    }
   } finally {
-    await session.close();
-    await server.stop();
-    rmSync(catalogueFolder, { recursive: true, force: true });
+    await Promise.all(servers.map((server) => server.stop()));
+    rmSync(work, { recursive: true, force: true });
   }
 }
 

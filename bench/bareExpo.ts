@@ -1,0 +1,66 @@
+/**
+ * What the benchmarks share to build their anchors: a bare Expo project of this repository's
+ * versions (it borrows its node_modules, so nothing is installed), built for the web with the
+ * same command as the app, and the median of a run's figures.
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const root = join(__dirname, '..');
+
+/** Writes a bare Expo project whose root component is the given `App.js` source. */
+export function writeBareApp(folder: string, appSource: string): void {
+  mkdirSync(folder, { recursive: true });
+  symlinkSync(join(root, 'node_modules'), join(folder, 'node_modules'), 'dir');
+  const files: Record<string, string> = {
+    'package.json': JSON.stringify({
+      name: 'bare',
+      version: '1.0.0',
+      private: true,
+      main: 'index.js',
+    }),
+    'app.json': JSON.stringify({
+      expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } },
+    }),
+    'babel.config.js':
+      "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
+    'index.js':
+      "import { registerRootComponent } from 'expo';\nimport App from './App';\nregisterRootComponent(App);\n",
+    'App.js': appSource,
+  };
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(folder, name), text);
+}
+
+/**
+ * Builds a project (the app's root or a bare one) for the web against the given filter server
+ * and gives the seconds it took.
+ */
+export async function buildWeb(
+  project: string,
+  outputDir: string,
+  apiServer: string,
+  extraArgs: string[] = [],
+): Promise<number> {
+  const { webBuild } = await import('../scripts/setup.mjs');
+  const command = webBuild(outputDir, apiServer);
+  const started = performance.now();
+  const result = spawnSync(command.command, [...command.args, ...extraArgs], {
+    cwd: project,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    encoding: 'utf8',
+    env: { ...process.env, ...command.env },
+  });
+  if (result.status !== 0) {
+    throw new Error(`web build of ${project} failed:\n${result.stdout}\n${result.stderr}`);
+  }
+  return (performance.now() - started) / 1000;
+}
+
+/** The median of the known values; NaN when there are none. */
+export function median(values: number[]): number {
+  const known = values.filter((value) => Number.isFinite(value)).sort((a, b) => a - b);
+  if (known.length === 0) return NaN;
+  const middle = Math.floor(known.length / 2);
+  return known.length % 2 ? known[middle] : (known[middle - 1] + known[middle]) / 2;
+}
