@@ -1,37 +1,35 @@
 /**
  * Home list benchmark: the web build in Chromium against the reference filter server with a
- * generated catalogue of 1 000 and 10 000 filters. Prints, for each size, the time from the
- * catalogue reply to the first rows drawn, for one search keystroke the time to the next frame
- * (how long typing waits) and to the narrowed rows, and the JS heap afterwards.
- * Run: npm run bench:home
+ * generated catalogue of 1 000 and 10 000 filters. Prints, for each size, the medians over the
+ * runs of the time from the catalogue reply to the first rows painted, for one search keystroke
+ * the time to the next frame (how long typing waits) and to the narrowed rows painted, and the
+ * JS heap afterwards. Rows count as painted at the end of the frame that follows their entry
+ * into the document.
+ * Run: npm run bench:home [-- --runs 10] [--sizes 1000,10000] [--port 8093]
  */
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { parseArgs } from 'node:util';
 
 import { openBrowser } from '../e2e/support/browser';
 import {
   type FilterServerProcess,
   startFilterServer,
 } from '../src/api/testing/filterServerProcess';
+import { buildWeb, median, root } from './bareExpo';
 
-const PORT = Number(process.env.BENCH_PORT ?? 8093);
-const SIZES = [1_000, 10_000];
-const RUNS = 3;
-const root = join(__dirname, '..');
+const { values: options } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '10' },
+    sizes: { type: 'string', default: '1000,10000' },
+    port: { type: 'string', default: process.env.BENCH_PORT ?? '8093' },
+  },
+});
+const PORT = Number(options.port);
+const SIZES = options.sizes.split(',').map(Number);
+const RUNS = Number(options.runs);
 const webDir = join(root, 'dist-bench');
-
-async function buildWeb(): Promise<void> {
-  const { webBuild } = await import('../scripts/setup.mjs');
-  const build = webBuild(webDir, `http://127.0.0.1:${PORT}`);
-  const result = spawnSync(build.command, build.args, {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, ...build.env },
-  });
-  if (result.status !== 0) throw new Error('web build failed');
-}
 
 function writeCatalogue(size: number): string {
   const categories = Math.max(5, Math.round(size / 100));
@@ -44,9 +42,10 @@ function writeCatalogue(size: number): string {
   return file;
 }
 
-// In the page: when the catalogue reply ended, when the first row appeared, and a clock for
-// keystrokes that stops when the first row changes after a key. Plain text, so the TypeScript
-// runner's helpers never reach the page.
+// In the page: when the catalogue reply ended, when the first rows were painted, and a clock
+// for keystrokes that stops when the rows changed after a key are painted. A task posted from
+// the animation callback of the frame after a change runs once that frame is painted. Plain
+// text, so the TypeScript runner's helpers never reach the page.
 const probe = `
   const marks = { replyEnd: 0, firstRows: 0, keyDown: 0, nextFrame: 0, rowsChanged: 0 };
   window.__marks = marks;
@@ -55,25 +54,38 @@ const probe = `
       if (entry.name.endsWith('/filters')) marks.replyEnd = entry.responseEnd;
     }
   }).observe({ type: 'resource', buffered: true });
+  const channel = new MessageChannel();
+  const painted = [];
+  channel.port1.onmessage = () => painted.shift()(performance.now());
+  const afterPaint = (record) => {
+    painted.push(record);
+    requestAnimationFrame(() => channel.port2.postMessage(0));
+  };
   const firstRow = () => {
     const tile = document.querySelector('[data-testid="filter-row"] [aria-label$=": voice"]');
     return tile ? tile.getAttribute('aria-label') : null;
   };
   let shown = null;
+  let rowsSeen = false;
+  let changeSeen = false;
   new MutationObserver(() => {
     const first = firstRow();
-    if (!marks.firstRows && first) marks.firstRows = performance.now();
-    if (marks.keyDown && !marks.rowsChanged && first !== shown) marks.rowsChanged = performance.now();
+    if (!rowsSeen && first) {
+      rowsSeen = true;
+      afterPaint((at) => { marks.firstRows = at; });
+    }
+    if (marks.keyDown && !changeSeen && first !== shown) {
+      changeSeen = true;
+      afterPaint((at) => { marks.rowsChanged = at; });
+    }
     shown = first;
   }).observe(document, { childList: true, subtree: true, attributes: true });
-  // The next frame after the key: painted once the frame's callbacks and a task after them ran.
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => { marks.nextFrame = performance.now(); };
   window.addEventListener('keydown', () => {
     marks.keyDown = performance.now();
     marks.rowsChanged = 0;
     marks.nextFrame = 0;
-    requestAnimationFrame(() => channel.port2.postMessage(0));
+    changeSeen = false;
+    afterPaint((at) => { marks.nextFrame = at; });
   }, true);
 `;
 
@@ -94,7 +106,11 @@ async function measure(server: FilterServerProcess): Promise<Figures> {
     const url = server.url;
     await page.addInitScript({ content: probe });
     await page.goto(url);
-    await page.getByTestId('filter-row').first().waitFor({ timeout: 60_000 });
+    await page.waitForFunction(
+      () => (window as unknown as { __marks: { firstRows: number } }).__marks.firstRows > 0,
+      undefined,
+      { timeout: 60_000 },
+    );
     const marks = () =>
       page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
     const loaded = await marks();
@@ -127,13 +143,14 @@ async function measure(server: FilterServerProcess): Promise<Figures> {
   }
 }
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 async function main(): Promise<void> {
-  await buildWeb();
+  if (!Number.isInteger(RUNS) || RUNS < 1)
+    throw new Error(`--runs must be a positive whole number`);
+  if (SIZES.some((size) => !Number.isInteger(size) || size < 1))
+    throw new Error(`--sizes must be positive whole numbers, comma-separated`);
+  await buildWeb(root, webDir, `http://127.0.0.1:${PORT}`);
   console.log(`\nHome list, web build in Chromium, median of ${RUNS} runs`);
-  console.log('filters  reply→rows drawn  key→next frame  key→rows narrowed  JS heap');
+  console.log('filters  reply→rows painted  key→next frame  key→rows narrowed (painted)  JS heap');
   for (const size of SIZES) {
     const server = await startFilterServer({
       port: PORT,
@@ -148,9 +165,9 @@ async function main(): Promise<void> {
       console.log(
         [
           String(size).padStart(7),
-          `${pick('drawMs').toFixed(1).padStart(13)} ms`,
+          `${pick('drawMs').toFixed(1).padStart(15)} ms`,
           `${pick('keystrokeMs').toFixed(1).padStart(11)} ms`,
-          `${pick('narrowedMs').toFixed(1).padStart(14)} ms`,
+          `${pick('narrowedMs').toFixed(1).padStart(25)} ms`,
           `${pick('heapMb').toFixed(1).padStart(5)} MB`,
         ].join('  '),
       );
