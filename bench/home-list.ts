@@ -1,13 +1,15 @@
 /**
  * Home list benchmark: the web build in Chromium against the reference filter server with a
- * generated catalogue of 1 000 and 10 000 filters. Prints, for each size, the medians over the
- * runs of the time from the catalogue reply to the first rows painted, for one search keystroke
+ * generated catalogue of 1 000 and 10 000 filters, beside the bare Expo app that lists the same
+ * catalogue (see bareCatalogueApp.ts), built in the same run and served by a second server; runs
+ * alternate between the two. Prints, for each size, the medians over the runs of the time from
+ * the catalogue reply to the first rows painted for both and their ratio, for one search keystroke
  * the time to the next frame (how long typing waits) and to the narrowed rows painted, and the
  * JS heap afterwards. Rows count as painted at the end of the frame that follows their entry
  * into the document.
- * Run: npm run bench:home [-- --runs 10] [--sizes 1000,10000] [--port 8093]
+ * Run: npm run bench:home [-- --runs 10] [--sizes 1000,10000] [--port 8093] [--anchor-port 8094]
  */
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -17,16 +19,19 @@ import {
   type FilterServerProcess,
   startFilterServer,
 } from '../src/api/testing/filterServerProcess';
-import { buildWeb, median, root } from './bareExpo';
+import { BARE_CATALOGUE_APP } from './bareCatalogueApp';
+import { buildWeb, median, root, writeBareApp } from './bareExpo';
 
 const { values: options } = parseArgs({
   options: {
     runs: { type: 'string', default: '10' },
     sizes: { type: 'string', default: '1000,10000' },
     port: { type: 'string', default: process.env.BENCH_PORT ?? '8093' },
+    'anchor-port': { type: 'string', default: process.env.BENCH_ANCHOR_PORT ?? '8094' },
   },
 });
 const PORT = Number(options.port);
+const ANCHOR_PORT = Number(options['anchor-port']);
 const SIZES = options.sizes.split(',').map(Number);
 const RUNS = Number(options.runs);
 const webDir = join(root, 'dist-bench');
@@ -96,21 +101,46 @@ interface Figures {
   heapMb: number;
 }
 
-async function measure(server: FilterServerProcess): Promise<Figures> {
+type Session = Awaited<ReturnType<typeof openBrowser>>;
+
+/** Opens a page of the server's web app, and waits for its first rows painted. */
+async function openList(server: FilterServerProcess): Promise<Session> {
   const session = await openBrowser();
   try {
-    const { page } = session;
     // Hold the catalogue back until the screen has asked for its permissions, so the figure
     // is the list's own work.
     await server.fault({ path: '/filters', delayMs: 1500 });
-    const url = server.url;
-    await page.addInitScript({ content: probe });
-    await page.goto(url);
-    await page.waitForFunction(
+    await session.page.addInitScript({ content: probe });
+    await session.page.goto(server.url);
+    await session.page.waitForFunction(
       () => (window as unknown as { __marks: { firstRows: number } }).__marks.firstRows > 0,
       undefined,
       { timeout: 60_000 },
     );
+    return session;
+  } catch (error) {
+    await session.close();
+    throw error;
+  }
+}
+
+/** The anchor's catalogue reply to first rows painted. */
+async function measureAnchor(server: FilterServerProcess): Promise<number> {
+  const session = await openList(server);
+  try {
+    const marks = await session.page.evaluate(
+      () => (window as unknown as { __marks: Record<string, number> }).__marks,
+    );
+    return marks.firstRows - marks.replyEnd;
+  } finally {
+    await session.close();
+  }
+}
+
+async function measure(server: FilterServerProcess): Promise<Figures> {
+  const session = await openList(server);
+  try {
+    const { page } = session;
     const marks = () =>
       page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
     const loaded = await marks();
@@ -149,31 +179,54 @@ async function main(): Promise<void> {
   if (SIZES.some((size) => !Number.isInteger(size) || size < 1))
     throw new Error(`--sizes must be positive whole numbers, comma-separated`);
   await buildWeb(root, webDir, `http://127.0.0.1:${PORT}`);
-  console.log(`\nHome list, web build in Chromium, median of ${RUNS} runs`);
-  console.log('filters  reply→rows painted  key→next frame  key→rows narrowed (painted)  JS heap');
-  for (const size of SIZES) {
-    const server = await startFilterServer({
-      port: PORT,
-      web: webDir,
-      workers: 1,
-      catalogue: writeCatalogue(size),
-    });
-    try {
-      const runs: Figures[] = [];
-      for (let run = 0; run < RUNS; run++) runs.push(await measure(server));
-      const pick = (key: keyof Figures) => median(runs.map((figures) => figures[key]));
-      console.log(
-        [
-          String(size).padStart(7),
-          `${pick('drawMs').toFixed(1).padStart(15)} ms`,
-          `${pick('keystrokeMs').toFixed(1).padStart(11)} ms`,
-          `${pick('narrowedMs').toFixed(1).padStart(25)} ms`,
-          `${pick('heapMb').toFixed(1).padStart(5)} MB`,
-        ].join('  '),
-      );
-    } finally {
-      await server.stop();
+  const work = mkdtempSync(join(tmpdir(), 'tamberlo-bench-home-'));
+  try {
+    const bareProject = join(work, 'bare');
+    const bareWeb = join(work, 'bare-web');
+    writeBareApp(bareProject, BARE_CATALOGUE_APP);
+    await buildWeb(bareProject, bareWeb, `http://127.0.0.1:${ANCHOR_PORT}`);
+    console.log(
+      `\nHome list, web build in Chromium beside a bare Expo app listing the same catalogue, ` +
+        `median of ${RUNS} runs each, interleaved`,
+    );
+    console.log(
+      'filters  reply→rows painted  bare Expo  ratio  key→next frame  key→rows narrowed (painted)  JS heap',
+    );
+    for (const size of SIZES) {
+      const catalogue = writeCatalogue(size);
+      const servers = await Promise.all([
+        startFilterServer({ port: PORT, web: webDir, workers: 1, catalogue }),
+        startFilterServer({ port: ANCHOR_PORT, web: bareWeb, workers: 1, catalogue }),
+      ]);
+      const [server, anchorServer] = servers;
+      try {
+        const runs: Figures[] = [];
+        const anchor: number[] = [];
+        // Alternating which goes first, so a slow spell of the machine falls on both alike.
+        for (let run = 0; run < RUNS; run++) {
+          if (run % 2 === 1) anchor.push(await measureAnchor(anchorServer));
+          runs.push(await measure(server));
+          if (run % 2 === 0) anchor.push(await measureAnchor(anchorServer));
+        }
+        const pick = (key: keyof Figures) => median(runs.map((figures) => figures[key]));
+        const anchorMs = median(anchor);
+        console.log(
+          [
+            String(size).padStart(7),
+            `${pick('drawMs').toFixed(1).padStart(15)} ms`,
+            `${anchorMs.toFixed(1).padStart(6)} ms`,
+            (pick('drawMs') / anchorMs).toFixed(2).padStart(5),
+            `${pick('keystrokeMs').toFixed(1).padStart(11)} ms`,
+            `${pick('narrowedMs').toFixed(1).padStart(25)} ms`,
+            `${pick('heapMb').toFixed(1).padStart(5)} MB`,
+          ].join('  '),
+        );
+      } finally {
+        await Promise.all(servers.map((one) => one.stop()));
+      }
     }
+  } finally {
+    rmSync(work, { recursive: true, force: true });
   }
 }
 

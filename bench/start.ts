@@ -29,6 +29,7 @@ import {
   type FilterServerProcess,
   startFilterServer,
 } from '../src/api/testing/filterServerProcess';
+import { BARE_CATALOGUE_APP } from './bareCatalogueApp';
 import { buildWeb, median, root, writeBareApp } from './bareExpo';
 
 const { values: options } = parseArgs({
@@ -97,76 +98,6 @@ async function buildApp(): Promise<void> {
   writeFileSync(stampFile, JSON.stringify({ apiServer, startedAt }));
   console.log(`Built the web build in ${seconds.toFixed(1)} s`);
 }
-
-// The anchor: what any app of these versions does to show this catalogue. Its rows carry the
-// app's row test id, so the same probe sees them.
-const BARE_START_APP = `import { useEffect, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Provider, useDispatch, useSelector } from 'react-redux';
-import { applyMiddleware, legacy_createStore } from 'redux';
-import { thunk } from 'redux-thunk';
-
-const API_SERVER = process.env.EXPO_PUBLIC_API_SERVER;
-const reducer = (state = { filters: [] }, action) =>
-  action.type === 'filters' ? { filters: action.filters } : state;
-const loadFilters = () => async (dispatch) => {
-  const reply = await fetch(API_SERVER + '/filters');
-  const { filters } = await reply.json();
-  dispatch({ type: 'filters', filters });
-};
-// Entries read "Category/Name_Part"; the picture is asked for by the display name, as the app does.
-const picture = (entry) => {
-  const [category, namePart] = entry.split('/');
-  const name = namePart.replace('_', ' ');
-  return API_SERVER + '/filters/image/' + encodeURIComponent(category) + '/' + encodeURIComponent(name);
-};
-
-function Row({ name }) {
-  return (
-    <View style={styles.row} testID="filter-row">
-      <Image source={{ uri: picture(name) }} style={styles.picture} />
-      <Text style={styles.name}>{name}</Text>
-      {['voice', 'type a text', 'share'].map((action) => (
-        <Pressable key={action} accessibilityRole="button" accessibilityLabel={name + ': ' + action}>
-          <Text>{action}</Text>
-        </Pressable>
-      ))}
-    </View>
-  );
-}
-
-function Filters() {
-  const dispatch = useDispatch();
-  const filters = useSelector((state) => state.filters);
-  useEffect(() => {
-    dispatch(loadFilters());
-  }, [dispatch]);
-  return (
-    <FlatList
-      data={filters}
-      keyExtractor={(entry) => entry}
-      renderItem={({ item }) => <Row name={item} />}
-    />
-  );
-}
-
-function Home() {
-  const [store] = useState(() => legacy_createStore(reducer, applyMiddleware(thunk)));
-  return (
-    <Provider store={store}>
-      <Filters />
-    </Provider>
-  );
-}
-
-export default Home;
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 8 },
-  picture: { width: 48, height: 48 },
-  name: { flex: 1 },
-});
-`;
 
 /** Writes the catalogue into the given folder and gives its path. */
 function writeCatalogue(folder: string): string {
@@ -355,7 +286,7 @@ async function main(): Promise<void> {
   try {
     const bareProject = join(work, 'bare');
     const bareWeb = join(work, 'bare-web');
-    writeBareApp(bareProject, BARE_START_APP);
+    writeBareApp(bareProject, BARE_CATALOGUE_APP);
     const bareSeconds = await buildWeb(bareProject, bareWeb, anchorServer);
     console.log(`Built the bare Expo app in ${bareSeconds.toFixed(1)} s`);
     const catalogue = writeCatalogue(work);
