@@ -12,11 +12,11 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-
 import type { Page } from 'playwright-core';
 
 import { openBrowser } from '../e2e/support/browser';
 import { startFilterServer } from '../src/api/testing/filterServerProcess';
+
 import { buildWeb, median, root } from './bareExpo';
 
 const { values: options } = parseArgs({

@@ -19,6 +19,7 @@ import {
   type FilterServerProcess,
   startFilterServer,
 } from '../src/api/testing/filterServerProcess';
+
 import { BARE_CATALOGUE_APP } from './bareCatalogueApp';
 import { buildWeb, median, root, writeBareApp } from './bareExpo';
 
