@@ -2,6 +2,8 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { join } from 'node:path';
 
 const serverFolder = join(__dirname, '..', '..', '..', 'server');
+/** Past its own shutdown grace (10 s) and its last replies, a server that runs on is stuck. */
+const STOP_LIMIT_MS = 30_000;
 
 export interface FilterServerProcess {
   url: string;
@@ -72,7 +74,17 @@ export function startFilterServer(
         stop: () =>
           new Promise((done) => {
             if (child.exitCode !== null) return done();
-            child.once('exit', () => done());
+            // A server that has not closed in time must not hold the test run; say so loudly.
+            const overdue = setTimeout(() => {
+              process.stderr.write(
+                `filter server ${url} still running ${STOP_LIMIT_MS} ms after SIGTERM; killed\n`,
+              );
+              child.kill('SIGKILL');
+            }, STOP_LIMIT_MS);
+            child.once('exit', () => {
+              clearTimeout(overdue);
+              done();
+            });
             child.kill('SIGTERM');
           }),
       });
