@@ -20,6 +20,8 @@ jest.mock('./src/platform/remoteConfig', () => require('./src/platform/remoteCon
 jest.mock('./src/platform/adMediation', () => require('./src/platform/adMediation/fake'));
 jest.mock('./src/platform/recorder', () => require('./src/platform/recorder/fake'));
 jest.mock('./src/platform/samples', () => require('./src/platform/samples/fake'));
+jest.mock('./src/platform/history', () => require('./src/platform/history/fake'));
+jest.mock('./src/platform/offline', () => require('./src/platform/offline/fake'));
 jest.mock('./src/native/Orvik', () => require('./src/native/fakes/Orvik'));
 jest.mock('./src/platform/speechRecognizer', () => require('./src/platform/speechRecognizer/fake'));
 // The phone's recognizer module, scripted, for the code that drives it through the adapters.

@@ -31,5 +31,11 @@ export function platformBuild(platform, outputDir, apiServer) {
   };
 }
 
-/** The command and environment of a web build that talks to the given filter server. */
-export const webBuild = (outputDir, apiServer) => platformBuild('web', outputDir, apiServer);
+/**
+ * The command and environment of a web build that talks to the given filter server: the
+ * export, then what makes it an installable app that opens offline.
+ */
+export function webBuild(outputDir, apiServer) {
+  const { env } = platformBuild('web', outputDir, apiServer);
+  return { command: 'node', args: [join(root, 'scripts/build-web.mjs'), outputDir], env };
+}

@@ -214,6 +214,29 @@ describe('converted voice download', () => {
   });
 });
 
+describe('sample voice', () => {
+  it('is the filter’s MP3 from the audio route', async () => {
+    expect(api.sampleVoiceUrl(robot)).toBe(
+      `${reference.server.url}/filters/audio/Robots/Tin_Man_Two.mp3`,
+    );
+    const location = await api.downloadSampleVoice(robot);
+    expect(extname(location)).toBe('.mp3');
+    const head = readFileSync(location).subarray(0, 3);
+    // An MP3 opens with an ID3 tag or a frame's sync bits.
+    expect(
+      head.toString('ascii') === 'ID3' || (head[0] === 0xff && (head[1] & 0xe0) === 0xe0),
+    ).toBe(true);
+  });
+
+  it('fails as a 404 on a server without samples', async () => {
+    await reference.server.fault({ path: '/filters/audio/', status: 404 });
+    await expect(api.downloadSampleVoice(robot)).rejects.toMatchObject({
+      request: 'sample',
+      problem: { kind: 'http', status: 404 },
+    });
+  });
+});
+
 describe('picture address', () => {
   const base = () => `${reference.server.url}/filters/image`;
 

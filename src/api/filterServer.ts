@@ -3,7 +3,7 @@ import { appendFilePart, storeDownload } from '../platform/files';
 import type { VoiceModel } from '../state/types';
 
 import { exchange } from './exchange';
-import { FilterServerError, type FilterServerProblem } from './problem';
+import { FilterServerError, type FilterServerProblem, type FilterServerRequest } from './problem';
 
 /** The conversion reply; other members are kept as the server sent them. */
 export interface ConversionReply {
@@ -115,16 +115,36 @@ export async function downloadConvertedVoice(
     `${API_SERVER}/${result}`,
     {},
     timeoutMs,
-    async (response) => {
-      if (!response.ok) {
-        throw new FilterServerError('download', {
-          kind: 'http',
-          status: response.status,
-          statusText: response.statusText ?? '',
-        });
-      }
-      return storeDownload(response, 'm4a');
-    },
+    storeWhole('download', 'm4a'),
     cancel,
   );
+}
+
+/** Reads a 2xx reply into a file of the app's; any other status fails the request. */
+const storeWhole =
+  (request: FilterServerRequest, extension: string) =>
+  async (response: Response): Promise<string> => {
+    if (!response.ok) {
+      throw new FilterServerError(request, {
+        kind: 'http',
+        status: response.status,
+        statusText: response.statusText ?? '',
+      });
+    }
+    return storeDownload(response, extension);
+  };
+
+/** Where the filter server keeps a filter's sample voice, an MP3 of a fixed sentence. */
+export const sampleVoiceUrl = (model: Pick<VoiceModel, 'category' | 'audio'>) =>
+  `${API_SERVER}/filters/audio/${model.category ?? 'own'}/${model.audio}`;
+
+/**
+ * Downloads a server filter's sample voice into the app's cache and gives its location. A
+ * server without samples answers 404, which comes out as an `http` problem like any status.
+ */
+export async function downloadSampleVoice(
+  model: Pick<VoiceModel, 'category' | 'audio'>,
+  timeoutMs = settings.timeouts.downloadMs,
+): Promise<string> {
+  return exchange('sample', sampleVoiceUrl(model), {}, timeoutMs, storeWhole('sample', 'mp3'));
 }

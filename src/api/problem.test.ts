@@ -70,6 +70,13 @@ describe('what the user is told', () => {
     ['download', notFound, 'Error downloading file. Please try again.'],
     ['download', cannotConnect, 'Error downloading file. Please try again.'],
     ['download', timeout, 'Error downloading file. Please try again.'],
+    ['sample', notFound, 'No sample for this voice'],
+    [
+      'sample',
+      cannotConnect,
+      'The sample voice cannot be played. The filter server could not be reached.',
+    ],
+    ['sample', timeout, 'The sample voice cannot be played. Timeout'],
   ])('%s, %j: %p', (request, problem, text) => {
     expect(problemText(request, problem)).toBe(text);
   });

@@ -1,5 +1,5 @@
 /** The requests the app sends to the filter server. */
-export type FilterServerRequest = 'catalogue' | 'conversion' | 'download';
+export type FilterServerRequest = 'catalogue' | 'conversion' | 'download' | 'sample';
 
 /** Every way an exchange with the filter server can fail; callers switch on `kind`. */
 export type FilterServerProblem =
@@ -54,6 +54,8 @@ export function problemOf(error: unknown): FilterServerProblem {
 }
 
 const UNREACHABLE = 'The filter server could not be reached.';
+/** A filter server without sample voices answers 404 where they would be. */
+export const NO_SAMPLE = 'No sample for this voice';
 
 /** Longest plain reply shown as it came; anything longer is a page, not a reason. */
 const SHORT_REPLY = 200;
@@ -81,6 +83,10 @@ const NOT_A_CONVERSION = 'Its reply was not a conversion; please try again later
 /** What the user is told about a failed request. */
 export function problemText(request: FilterServerRequest, problem: FilterServerProblem): string {
   if (request === 'download') return 'Error downloading file. Please try again.';
+  if (request === 'sample') {
+    if (problem.kind === 'http' && problem.status === 404) return NO_SAMPLE;
+    return `The sample voice cannot be played. ${requestMessage(problem) || UNREACHABLE}`;
+  }
   if (request === 'conversion') {
     switch (problem.kind) {
       case 'refused':

@@ -7,6 +7,7 @@ import type { RootStackParamList } from '../ui/navigation';
 import {
   ConversionScreenLazy,
   FilterRecorderScreenLazy,
+  HistoryScreenLazy,
   SettingsScreenLazy,
   VideoTestScreenLazy,
 } from './lazyScreens';
@@ -14,7 +15,7 @@ import { linking } from './linking';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The screen stack: five routes without title bars, Home first. */
+/** The screen stack: six routes without title bars, Home first. */
 export function AppNavigator() {
   return (
     <NavigationContainer linking={linking}>
@@ -24,6 +25,7 @@ export function AppNavigator() {
         <Stack.Screen name="Camera" component={ConversionScreenLazy} />
         <Stack.Screen name="Video" component={VideoTestScreenLazy} />
         <Stack.Screen name="Audio" component={FilterRecorderScreenLazy} />
+        <Stack.Screen name="History" component={HistoryScreenLazy} />
       </Stack.Navigator>
     </NavigationContainer>
   );

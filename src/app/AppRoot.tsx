@@ -3,17 +3,20 @@ import { ActivityIndicator, StatusBar, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { filterListUrl } from '../api/catalogue';
 import { logSettingProblems } from '../config/settings';
 import { log } from '../lib/log';
 import { markStartup } from '../lib/startupMarks';
 import { AlertHost } from '../platform/alert';
 import { onIOS, onWeb } from '../platform/capabilities';
+import { offline } from '../platform/offline';
 import { checkForUpdateOnce } from '../platform/updates';
 import { createAppStore } from '../state/createAppStore';
 import { initialAppState } from '../state/reducers';
 import type { AppStore } from '../state/store';
 import { LabelButton } from '../ui/LabelButton';
 import { MessageArea, postMessage } from '../ui/messages';
+import { OfflineNote } from '../ui/OfflineNote';
 import { APP_COLUMN_WIDTH, colors, LayoutPresets, typeSizes } from '../ui/theme';
 
 import { AppNavigator } from './AppNavigator';
@@ -54,6 +57,8 @@ export class AppRoot extends Component<object, AppRootState> {
   componentDidMount(): void {
     logSettingProblems();
     checkForUpdateOnce();
+    // The worker keeps the catalogue reply for the times without a network.
+    offline.startOfflineSupport([filterListUrl()]);
     void this._handleFinishLoading();
   }
 
@@ -106,6 +111,7 @@ export class AppRoot extends Component<object, AppRootState> {
           {onIOS() ? <StatusBar barStyle="default" /> : null}
           <Provider store={store}>
             <StartupServices />
+            <OfflineNote />
             {this.state.hasError ? this.renderError() : <AppNavigator />}
             <MessageArea />
             <AlertHost />

@@ -38,3 +38,6 @@ export const SettingsScreenLazy = lazyScreen(
 export const VideoTestScreenLazy = lazyScreen(
   async () => (await import('../screens/videotest/VideoTestScreen')).VideoTestScreen,
 );
+export const HistoryScreenLazy = lazyScreen(
+  async () => (await import('../screens/history/HistoryScreen')).HistoryScreen,
+);

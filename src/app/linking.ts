@@ -33,6 +33,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Camera: 'camera',
       Audio: 'audio',
       Video: 'video',
+      History: 'history',
     },
   },
   getPathFromState: (state, options) => addressOf(getPathFromState(state, options)),

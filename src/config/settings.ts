@@ -65,6 +65,8 @@ export interface AppSettings {
   timeouts: { conversionMs: number; downloadMs: number };
   /** The most characters a typed text may have; the reference filter server takes 500. */
   textLimit: number;
+  /** How much the history of results keeps: the newest entries within both bounds. */
+  history: { maxEntries: number; maxBytes: number };
   /** Over-the-air update deployment keys, one per platform. */
   updates: { androidKey: string; iosKey: string };
   services: {
@@ -99,6 +101,10 @@ export const settings: AppSettings = {
     downloadMs: milliseconds(process.env.EXPO_PUBLIC_DOWNLOAD_TIMEOUT_MS, 30_000),
   },
   textLimit: wholeNumber(process.env.EXPO_PUBLIC_TEXT_LIMIT, 500),
+  history: {
+    maxEntries: wholeNumber(process.env.EXPO_PUBLIC_HISTORY_MAX_ENTRIES, 50),
+    maxBytes: wholeNumber(process.env.EXPO_PUBLIC_HISTORY_MAX_MB, 100) * 1024 * 1024,
+  },
   updates: {
     androidKey: text(process.env.EXPO_PUBLIC_UPDATE_KEY_ANDROID, ''),
     iosKey: text(process.env.EXPO_PUBLIC_UPDATE_KEY_IOS, ''),

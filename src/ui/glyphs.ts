@@ -14,6 +14,7 @@ export const FontAwesome = createIconSet(
     'chevron-up': 61559,
     close: 61453,
     'facebook-square': 61570,
+    history: 61914,
     instagram: 61805,
     microphone: 61744,
     search: 61442,
@@ -29,6 +30,7 @@ export const FontAwesome = createIconSet(
 export const Ionicons = createIconSet(
   {
     'camera-reverse-outline': 61918,
+    'chevron-back': 61993,
     close: 62026,
     'ellipsis-horizontal': 62158,
     'ellipsis-vertical': 62164,

@@ -20,6 +20,7 @@ export type RootStackParamList = {
   Camera: CameraParams | undefined;
   Video: ForwardParams | undefined;
   Audio: ForwardParams | undefined;
+  History: undefined;
 };
 
 /** What the stack hands the screen of a route. */

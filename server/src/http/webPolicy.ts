@@ -8,8 +8,8 @@ export const SAMPLE_PAGE_SCRIPT_HASH = "'sha256-kCjC5/d9N9YkEx9Dlkb79lESYXLhwSAo
 /**
  * What the web app may load, and no more: its own scripts and the worklet it makes from a blob,
  * the styles react-native-web writes into the page, its own pictures, fonts and voices (this
- * server is also its filter server), recordings held as blob: addresses; and no other site may
- * frame it.
+ * server is also its filter server), recordings held as blob: addresses, its service worker and
+ * manifest; and no other site may frame it.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -20,6 +20,7 @@ export const CONTENT_SECURITY_POLICY = [
   "font-src 'self' data:",
   "connect-src 'self' blob:",
   "worker-src 'self' blob:",
+  "manifest-src 'self'",
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",

@@ -1,6 +1,6 @@
 import { realpath } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, join, sep } from 'node:path';
+import { basename, extname, join, sep } from 'node:path';
 
 import { chooseEncoding, isCompressible, sendCompressed } from '../http/compressed.ts';
 import { HttpError } from '../http/httpError.ts';
@@ -13,6 +13,7 @@ const TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.svg': 'image/svg+xml',
@@ -34,6 +35,9 @@ const TYPES: Record<string, string> = {
   '.webm': 'video/webm',
 };
 
+/** The web build's service worker, which browsers must check at every start. */
+const SERVICE_WORKER = 'sw.js';
+
 const typeOf = (path: string) => TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
 
 /** The bundler names what it builds by a hash of the content, so such a file never changes. */
@@ -42,12 +46,13 @@ const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
 function headersFor(path: string): Record<string, string> {
   const type = typeOf(path);
   const page = type.startsWith('text/html');
-  // The page itself must be fetched anew so that a rebuilt bundle is picked up.
-  const cache = page
-    ? 'no-cache'
-    : HASHED.test(path)
-      ? 'public, max-age=31536000, immutable'
-      : 'public, max-age=300';
+  // The page and the service worker must be fetched anew so that a rebuilt bundle is picked up.
+  const cache =
+    page || basename(path) === SERVICE_WORKER
+      ? 'no-cache'
+      : HASHED.test(path)
+        ? 'public, max-age=31536000, immutable'
+        : 'public, max-age=300';
   return { 'Content-Type': type, 'Cache-Control': cache, ...(page ? WEB_PAGE_HEADERS : {}) };
 }
 

@@ -24,6 +24,8 @@ describe('serving the web build', () => {
     await writeFile(join(web, HASHED), BUNDLE);
     await writeFile(join(web, 'favicon.ico'), Buffer.alloc(64, 1));
     await writeFile(join(web, 'notes.txt'), 'plain words');
+    await writeFile(join(web, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    await writeFile(join(web, 'manifest.webmanifest'), '{"name":"app"}');
     server = await startTestServer({ web });
   });
   after(async () => {
@@ -66,6 +68,17 @@ describe('serving the web build', () => {
     assert.equal(page.headers['content-encoding'], 'br');
     const notes = await rawGet(server.url, '/notes.txt');
     assert.equal(notes.headers['cache-control'], 'public, max-age=300');
+  });
+
+  it('has the service worker checked at every start, and types the manifest', async () => {
+    const worker = await rawGet(server.url, '/sw.js');
+    assert.equal(worker.headers['cache-control'], 'no-cache');
+    assert.equal(worker.headers['content-type'], 'text/javascript; charset=utf-8');
+    const manifest = await rawGet(server.url, '/manifest.webmanifest');
+    assert.equal(manifest.headers['content-type'], 'application/manifest+json; charset=utf-8');
+    const policy = String((await rawGet(server.url, '/')).headers['content-security-policy']);
+    assert.match(policy, /worker-src 'self'/);
+    assert.match(policy, /manifest-src 'self'/);
   });
 
   it('serves the favicon', async () => {

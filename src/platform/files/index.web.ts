@@ -7,7 +7,12 @@ import type { AppendFilePart, DeleteFile, FilesAdapter, StoreDownload } from './
  * The browser has no cache directory of the app's own: a download is kept as a Blob behind an
  * object URL, which players and links open like a file, until it is deleted.
  */
-const mimeTypes: Record<string, string> = { m4a: 'audio/mp4', wav: 'audio/wav', mp4: 'video/mp4' };
+const mimeTypes: Record<string, string> = {
+  m4a: 'audio/mp4',
+  mp3: 'audio/mpeg',
+  wav: 'audio/wav',
+  mp4: 'video/mp4',
+};
 
 export const storeDownload: StoreDownload = async (response, extension) => {
   const blob = await response.blob();

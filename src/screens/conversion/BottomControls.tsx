@@ -3,11 +3,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { VoiceModel } from '../../state/types';
 import { FontAwesome, Ionicons } from '../../ui/glyphs';
+import { ModelPicture } from '../../ui/ModelPicture';
 import { ProgressRing } from '../../ui/ProgressRing';
 import { colors, useAppDimensions } from '../../ui/theme';
 import { ThemedButton } from '../../ui/ThemedButton';
-
-import { ModelPicture } from './ModelPicture';
 
 const RING = 90;
 /** The ring fills over as long as the voice mode's native listening lasts. */

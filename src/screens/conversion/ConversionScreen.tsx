@@ -8,16 +8,20 @@ import { log } from '../../lib/log';
 import { Orvik } from '../../native/Orvik';
 import type { CameraRecorder } from '../../platform/camera/types';
 import { hasNotch, statusBarHeight } from '../../platform/device';
+import { offline } from '../../platform/offline';
 import { requestCameraPermission, requestMicrophonePermission } from '../../platform/permissions';
 import type { ResultVideoHandle } from '../../platform/resultVideo/types';
+import { history } from '../../state/operations/history';
 import { ConversionMode, type VoiceModel } from '../../state/types';
 import { AlertMessage } from '../../ui/AlertMessage';
 import { filterKey, findFilter, modeOfName } from '../../ui/filterAddress';
 import type { CameraParams } from '../../ui/navigation';
+import { NEEDS_NETWORK } from '../../ui/OfflineNote';
 import type { ProgressRing } from '../../ui/ProgressRing';
 import { ScreenBase } from '../../ui/ScreenBase';
 import { lifetimeOf } from '../../ui/screenLifetime';
 import { colors } from '../../ui/theme';
+import { voicePreview } from '../../ui/voicePreview';
 
 import { BottomControls } from './BottomControls';
 import type { BottomSheet } from './BottomSheet';
@@ -50,7 +54,7 @@ import { HiddenVoicePlayer } from './HiddenVoicePlayer';
 import { MainArea } from './MainArea';
 import { MissingFilter } from './MissingFilter';
 import { type ConversionHost, convert, play, typedFailureText } from './playback';
-import { RecordingFlow, type RecordingHost } from './recording';
+import { NO_NETWORK, RecordingFlow, type RecordingHost } from './recording';
 import { RequestSheet } from './RequestSheet';
 import { deleteCustomModel, deleteResult, shareResult, type SharingHost } from './sharing';
 import { isRequestTile, type SheetTile } from './sheetTiles';
@@ -100,6 +104,8 @@ export class ConversionScreen
   private work = new AbortController();
   /** Looks again for the address's filter as the catalogue fills. */
   private filterWatch: (() => void) | null = null;
+  /** The record button was pressed without a network. */
+  private pressRefused = false;
 
   /** The screen's mode follows the store's; it changes it only through `doSetViewMode`. */
   static getDerivedStateFromProps(props: ConversionStoreProps, state: ConversionState) {
@@ -122,6 +128,7 @@ export class ConversionScreen
     // Work still waiting for a drawing or a delay goes on, and finds the screen closed.
     this.life.close();
     this.filterWatch?.();
+    voicePreview.stop();
     this.recorder.close();
     this.resultVideo = null;
     if (this.state.audioFile) this.forget(this.state.audioFile);
@@ -264,6 +271,7 @@ export class ConversionScreen
     }
     this.videoURI = merged;
     this.videoHasVoice = true;
+    void history.attachVideo(this.state.audioFile, merged);
     this.forget(from);
     void this.update({});
   }
@@ -301,6 +309,8 @@ export class ConversionScreen
 
   handleDialogConfirm = (): void => {
     if (this.result.trim() === '') return void this.update(dialogClosed());
+    // Without a network nothing is sent; the dialog keeps the text and says why.
+    if (!offline.isOnline()) return void this.update({ dialogError: NEEDS_NETWORK });
     // A new sentence takes the place of the result on show.
     void this.update(typedTextSent()).then(() => {
       if (!this.isOpen) return;
@@ -318,9 +328,10 @@ export class ConversionScreen
     await this.update(typedTextRefused(reason));
   }
 
-  processAudio = (heard: string): Promise<void> => convert(this, heard);
+  processAudio = (heard: string): Promise<void> =>
+    convert(this, heard, this.state.viewMode === ConversionMode.Video ? 'video' : 'voice');
 
-  processTextToAudio = (): Promise<void> => convert(this, this.result, true);
+  processTextToAudio = (): Promise<void> => convert(this, this.result, 'text');
 
   _play = (): Promise<void> => play(this);
 
@@ -347,6 +358,7 @@ export class ConversionScreen
   };
 
   onPressTile = (tile: SheetTile): void => {
+    voicePreview.stop();
     this.filterSheet.current?.close();
     if (isRequestTile(tile.model)) {
       this.later(1100, () => this.requestSheet.current?.open());
@@ -364,6 +376,15 @@ export class ConversionScreen
 
   /** The record button films as well in the video mode. */
   private toggleRecord(pressed: boolean): void {
+    // A press without a network records nothing, and its release sends nothing.
+    if (pressed && !offline.isOnline()) {
+      this.pressRefused = true;
+      return AlertMessage('Error', NO_NETWORK);
+    }
+    if (!pressed && this.pressRefused) {
+      this.pressRefused = false;
+      return;
+    }
     if (this.state.viewMode === ConversionMode.Video) {
       this.recorder.handleToggleRecordWithVideo(pressed);
     } else this.recorder.handleToggleRecord(pressed);

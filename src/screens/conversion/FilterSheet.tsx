@@ -3,11 +3,12 @@ import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { VoiceModel } from '../../state/types';
 import { AppImages } from '../../ui/AppImages';
+import { PreviewStopsOnLeave, useHearVoice } from '../../ui/hearVoice';
+import { ModelPicture } from '../../ui/ModelPicture';
 import { SearchBox } from '../../ui/SearchBox';
 import { colors, useAppDimensions } from '../../ui/theme';
 
 import { BottomSheet } from './BottomSheet';
-import { ModelPicture } from './ModelPicture';
 import { isRequestTile, type SheetTile, sheetTiles } from './sheetTiles';
 
 interface Props {
@@ -35,6 +36,7 @@ export function FilterSheet(props: Props) {
       label="Filters"
       header={<SearchBox placeholder="Search here ..." onPressSearch={onPressSearch} />}
     >
+      <PreviewStopsOnLeave />
       <FlatList
         data={tiles}
         numColumns={4}
@@ -66,8 +68,34 @@ interface TileProps {
   onPress: (tile: SheetTile) => void;
 }
 
-const Tile = memo(function Tile({ tile, side, selected, empty, onPress }: TileProps) {
-  const request = isRequestTile(tile.model);
+const Tile = memo(function Tile(props: TileProps) {
+  const { tile, side, selected, empty, onPress } = props;
+  if (!isRequestTile(tile.model)) return <FilterTile {...props} model={tile.model} />;
+  return (
+    <Pressable
+      style={[styles.tile, { width: side, height: side, borderColor: outline(selected) }]}
+      onPress={() => onPress(tile)}
+      accessibilityRole="button"
+      accessibilityLabel="Request a celebrity"
+      accessibilityState={{ selected }}
+    >
+      {empty ? null : (
+        <Image source={AppImages.addrequest} style={styles.fill} resizeMode="contain" />
+      )}
+    </Pressable>
+  );
+});
+
+/** A filter's tile: a press chooses it, a long press plays its sample voice. */
+function FilterTile({
+  tile,
+  model,
+  side,
+  selected,
+  empty,
+  onPress,
+}: TileProps & { model: VoiceModel }) {
+  const hear = useHearVoice(model, () => onPress(tile));
   return (
     <Pressable
       style={[
@@ -75,24 +103,27 @@ const Tile = memo(function Tile({ tile, side, selected, empty, onPress }: TilePr
         {
           width: side,
           height: side,
-          borderColor: selected ? colors.tileSelected : colors.tileOutline,
+          borderColor: hear.playing ? colors.previewRing : outline(selected),
         },
+        hear.playing && styles.playing,
       ]}
       onPress={() => onPress(tile)}
       accessibilityRole="button"
-      accessibilityLabel={request ? 'Request a celebrity' : tile.model.name}
+      accessibilityLabel={model.name}
       accessibilityState={{ selected }}
+      {...hear.pressable}
     >
-      {empty ? null : request ? (
-        <Image source={AppImages.addrequest} style={styles.fill} resizeMode="contain" />
-      ) : (
+      {empty ? null : (
         <View style={styles.fill}>
-          <ModelPicture model={tile.model} size={side - 8} />
+          <ModelPicture model={model} size={side - 8} />
         </View>
       )}
+      {hear.description}
     </Pressable>
   );
-});
+}
+
+const outline = (selected: boolean) => (selected ? colors.tileSelected : colors.tileOutline);
 
 const styles = StyleSheet.create({
   tile: {
@@ -103,5 +134,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
+  playing: { borderWidth: 4 },
   fill: { width: '100%', height: '100%', alignItems: 'center', justifyContent: 'center' },
 });

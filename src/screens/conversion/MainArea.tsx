@@ -7,9 +7,8 @@ import { ResultVideo } from '../../platform/resultVideo';
 import type { ResultVideoHandle } from '../../platform/resultVideo/types';
 import { ConversionMode, type VoiceModel } from '../../state/types';
 import { missingDeviceText } from '../../ui/deviceRefusals';
+import { ModelPicture } from '../../ui/ModelPicture';
 import { colors, typeSizes, useAppDimensions } from '../../ui/theme';
-
-import { ModelPicture } from './ModelPicture';
 
 interface Props {
   viewMode: number;

@@ -4,11 +4,17 @@ import { Platform } from 'react-native';
 import { log } from '../../lib/log';
 import { orvikFake } from '../../native/fakes/Orvik';
 import { filesControl } from '../../platform/files/fake';
+import { keyValueStore } from '../../platform/keyValueStore/fake';
+import { offlineControl } from '../../platform/offline/fake';
 import { videoSeeks } from '../../platform/resultVideo/fake';
+import { speechFake } from '../../platform/speechRecognizer/fake';
 import { voicePlayerControl, voicePlayers } from '../../platform/voicePlayer/fake';
+import { history } from '../../state/operations/history';
+import { NEEDS_NETWORK } from '../../ui/OfflineNote';
 
 import type { ConversionScreen } from './ConversionScreen';
 import { PLAY_FAILED } from './conversionState';
+import { NO_NETWORK } from './recording';
 import {
   alerts,
   fileExists,
@@ -231,6 +237,71 @@ async function pressPlay() {
   fireEvent.press(screen.getByLabelText('Play again'));
   await wait();
 }
+
+describe('the history of results', () => {
+  beforeEach(async () => {
+    keyValueStore.reset();
+    await history.reload();
+  });
+
+  const entries = () => {
+    const view = history.snapshot();
+    return view.status === 'ready' ? view.entries : [];
+  };
+
+  it('keeps a typed conversion once, with its own copy of the voice', async () => {
+    scriptServer();
+    await openTyping();
+    await typeAndProcess('Hello world');
+    await pressPlay();
+    await wait();
+
+    expect(entries()).toMatchObject([
+      { text: 'Hello world', mode: 'text', filter: { audio: 'Tin_Man_Two.mp3' } },
+    ]);
+    const [entry] = entries();
+    expect(latestPlayer().played).not.toContain(entry.voice.location);
+    expect(fileExists(entry.voice.location)).toBe(true);
+  });
+
+  it('keeps nothing of a failed download', async () => {
+    const server = scriptServer();
+    server.downloads.push({ drop: true });
+    await openTyping();
+    await typeAndProcess('Hello world');
+    await wait();
+    expect(entries()).toEqual([]);
+  });
+});
+
+describe('without a network', () => {
+  afterEach(() => offlineControl.reset());
+
+  it('says at once that a typed conversion needs the network, sends nothing and keeps the text', async () => {
+    const server = scriptServer();
+    await openTyping();
+    offlineControl.set(false);
+    await typeAndProcess('Hello world');
+
+    expect(screen.getByText(NEEDS_NETWORK)).toBeTruthy();
+    expect(server.requests).toEqual([]);
+    expect(screen.getByLabelText('Text to speak').props.value).toBe('Hello world');
+  });
+
+  it('records nothing on a press of the record button, and its release sends nothing', async () => {
+    const server = scriptServer();
+    await openScreen({ mode: 1 });
+    offlineControl.set(false);
+    fireEvent(screen.getByLabelText('Record'), 'pressIn');
+    fireEvent(screen.getByLabelText('Record'), 'pressOut');
+    await wait(60_000);
+
+    expect(alerts()).toEqual([['Error', NO_NETWORK]]);
+    expect(speechFake.calls).toEqual([]);
+    expect(server.requests).toEqual([]);
+    expect(working()).toBe(false);
+  });
+});
 
 describe('playing again', () => {
   it('while the voice plays, downloads anew and plays the new file from its start', async () => {

@@ -9,8 +9,12 @@ import { log } from '../../lib/log';
 import { Orvik } from '../../native/Orvik';
 import { onAndroid } from '../../platform/capabilities';
 import { deleteFile } from '../../platform/files';
+import { offline } from '../../platform/offline';
+import type { ResultMode } from '../../state/historyRecord';
+import { history, type NewResult } from '../../state/operations/history';
 import { ConversionMode, type VoiceModel } from '../../state/types';
 import { AlertMessage } from '../../ui/AlertMessage';
+import { NEEDS_NETWORK } from '../../ui/OfflineNote';
 
 import {
   conversionRefused,
@@ -89,10 +93,15 @@ function afterClose(what: string, detail?: unknown): void {
  * exchange makes the operation fail, for the caller to report. A typed text's caller reports
  * every failure itself, as it gives the text back to the user.
  */
-export async function convert(host: ConversionHost, text: string, typed = false): Promise<void> {
+export async function convert(host: ConversionHost, text: string, mode: ResultMode): Promise<void> {
+  const typed = mode === 'text';
   if (!host.isOpen) return;
   const model = host.selectedModel;
   if (!model) throw new Error(NO_FILTER);
+  if (!offline.isOnline()) {
+    await host.resetBottomNavigation(true, NEEDS_NETWORK);
+    return;
+  }
   const cancel = host.workSignal;
   await host.update(conversionStarted());
   let reply;
@@ -124,7 +133,9 @@ export async function convert(host: ConversionHost, text: string, typed = false)
   if (cancel.aborted) return log.info('conversion cancelled');
   await host.update(replyReceived(reply));
   if (onAndroid()) Orvik.unmute().catch((error) => log.warn('unmute', error));
-  void play(host).catch((error: unknown) => log.error('play', error));
+  void play(host, { filter: model, text, mode }).catch((error: unknown) =>
+    log.error('play', error),
+  );
 }
 
 /** The latest merge asked of each screen: only its video may take the place of the recording. */
@@ -154,7 +165,10 @@ function merge(host: ConversionHost, voice: string): void {
  * Downloads the result named by the last reply and plays it: the voice alone, or in the video
  * mode beside the recorded video, which the native service is asked to merge with it.
  */
-export async function play(host: ConversionHost): Promise<void> {
+export async function play(
+  host: ConversionHost,
+  made?: Omit<NewResult, 'voiceLocation'>,
+): Promise<void> {
   const result = host.state.json.result;
   const cancel = host.workSignal;
   let location: string;
@@ -173,6 +187,8 @@ export async function play(host: ConversionHost): Promise<void> {
     await deleteFile(location).catch((error: unknown) => log.warn('delete', error));
     return;
   }
+  // A new result goes into the history; playing it again does not add it twice.
+  if (made) void history.keep({ ...made, voiceLocation: location });
   await host.update(voiceReady(location));
   try {
     if (!host.state.loaded) {

@@ -4,13 +4,13 @@ import { deleteFile } from '../../platform/files';
 import { shareResult as openShareSheet } from '../../platform/share';
 import { ConversionMode, type VoiceModel } from '../../state/types';
 import { AlertMessage } from '../../ui/AlertMessage';
+import { resultShareRequest } from '../../ui/resultShare';
 
 import { filterDeleted, resultDeleted } from './conversionState';
 import type { FlowHost } from './flowHost';
 
 /** How long the screen stays after an own filter has been deleted, with the alert over it. */
 export const BACK_AFTER_DELETE_MS = 1000;
-const SHARE_TITLE = 'Sharing ';
 
 /** What sharing and deleting need of the screen. */
 export interface SharingHost extends FlowHost {
@@ -30,10 +30,6 @@ export function resultItem(host: Pick<SharingHost, 'state' | 'videoURI'>): strin
   return asFileUri(host.state.audioFile ?? '');
 }
 
-/** A file name after the filter: "Tin Man_Two" is "Tin_Man_Two". */
-export const fileStemOf = (model: VoiceModel | undefined) =>
-  (model?.name ?? 'voice').trim().replace(/[\s/\\:*?"<>|]+/g, '_') || 'voice';
-
 /**
  * Opens the share sheet with the result, without waiting for what the user does with it. The
  * video goes only when it carries the voice; a silent recording (no merge in this build, or
@@ -41,14 +37,10 @@ export const fileStemOf = (model: VoiceModel | undefined) =>
  */
 export function shareResult(host: SharingHost): void {
   const video = host.state.viewMode === ConversionMode.Video && host.videoHasVoice;
-  openShareSheet({
-    location: video ? host.videoURI : asFileUri(host.state.audioFile ?? ''),
-    kind: video ? 'video' : 'audio',
-    title: SHARE_TITLE,
-    subject: SHARE_TITLE,
-    message: video ? 'Share Video' : 'Share Audio',
-    fileStem: fileStemOf(host.selectedModel),
-  }).catch((error: unknown) => log.warn('share', error));
+  const location = video ? host.videoURI : asFileUri(host.state.audioFile ?? '');
+  openShareSheet(resultShareRequest(location, video ? 'video' : 'audio', host.selectedModel)).catch(
+    (error: unknown) => log.warn('share', error),
+  );
 }
 
 /** Deletes the result's file and returns to idle; a file that cannot be deleted changes nothing. */

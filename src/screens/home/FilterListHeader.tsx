@@ -279,8 +279,9 @@ const styles = StyleSheet.create({
   backdrop: { ...StyleSheet.absoluteFill, zIndex: 9, elevation: 9 },
   box: {
     position: 'absolute',
+    // Between the search control on the left and History and Settings on the right.
     left: 50,
-    width: LayoutPresets.width * 0.74,
+    width: LayoutPresets.width - 150,
     backgroundColor: colors.surface,
     borderWidth: 5,
     borderColor: colors.listHeaderBorder,

@@ -5,6 +5,7 @@ import { onIOS } from '../../platform/capabilities';
 import { ConversionMode, type VoiceModel } from '../../state/types';
 import { AppImages } from '../../ui/AppImages';
 import { FontAwesome } from '../../ui/glyphs';
+import { useHearVoice } from '../../ui/hearVoice';
 import { colors, typeSizes } from '../../ui/theme';
 
 import { FilterPicture } from './FilterPicture';
@@ -21,13 +22,21 @@ interface Props {
 /** One filter: four tiles that read as one bar, each opening the conversion in its mode. */
 export const FilterRowView = memo(function FilterRowView({ model, onPress }: Props) {
   const own = model.custom === true;
-  const tile = (mode: ConversionMode, label: string, content: ReactNode, edge?: object) => (
+  const hear = useHearVoice(model, () => onPress(model, ConversionMode.Video));
+  const tile = (
+    mode: ConversionMode,
+    label: string,
+    content: ReactNode,
+    edge?: object,
+    extra?: object,
+  ) => (
     // Pressable rather than an animated touchable: a screenful of rows mounts at every search key.
     <Pressable
       style={({ pressed }) => [styles.tile, edge, pressed && styles.pressed]}
       onPress={() => onPress(model, mode)}
       accessibilityRole="button"
       accessibilityLabel={`${model.name}: ${label}`}
+      {...extra}
     >
       {content}
     </Pressable>
@@ -40,8 +49,12 @@ export const FilterRowView = memo(function FilterRowView({ model, onPress }: Pro
           ConversionMode.Video,
           // The picture opens the video mode too; its name says so.
           'picture, video',
-          <FilterPicture model={model} style={styles.picture} />,
+          <View style={[styles.ring, hear.playing && styles.ringPlaying]}>
+            <FilterPicture model={model} style={styles.picture} />
+            {hear.description}
+          </View>,
           styles.first,
+          hear.pressable,
         )}
         {tile(
           ConversionMode.Text,
@@ -92,5 +105,8 @@ const styles = StyleSheet.create({
   first: { borderTopLeftRadius: TILE_HEIGHT / 2, borderBottomLeftRadius: TILE_HEIGHT / 2 },
   last: { borderTopRightRadius: TILE_HEIGHT / 2, borderBottomRightRadius: TILE_HEIGHT / 2 },
   picture: { width: PICTURE_SIZE, height: PICTURE_SIZE, borderRadius: PICTURE_SIZE / 2 },
+  // The ring is always drawn, so the picture does not move when a sample starts.
+  ring: { borderRadius: PICTURE_SIZE / 2 + 3, borderWidth: 3, borderColor: colors.previewRingIdle },
+  ringPlaying: { borderColor: colors.previewRing },
   typetext: { width: 34, height: 34 },
 });

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { onIOS } from '../../platform/capabilities';
@@ -15,39 +16,61 @@ interface Props {
   onSearch(): void;
   onClearSearch(): void;
   onSettings(): void;
+  onHistory(): void;
 }
 
-/** The dark bar at the top of Home: the search control and the way to Settings. */
+/** The dark bar at the top of Home: the search control and the ways to History and Settings. */
 export function HomeHeaderBar({
   allowSearch,
   hasQuery,
   onSearch,
   onClearSearch,
   onSettings,
+  onHistory,
 }: Props) {
   return (
     <View style={[styles.headerBar, { height: statusBarHeight() + HEADER_BAR_EXTRA }]}>
       {allowSearch ? null : (
         <View style={[styles.controls, { marginTop: statusBarHeight() }]}>
-          <TouchableOpacity
-            style={styles.control}
+          <Control
+            label={hasQuery ? 'Clear the search' : 'Search'}
             onPress={hasQuery ? onClearSearch : onSearch}
-            accessibilityRole="button"
-            accessibilityLabel={hasQuery ? 'Clear the search' : 'Search'}
           >
             <FontAwesome name={hasQuery ? 'close' : 'search'} size={24} color={colors.onDark} />
-          </TouchableOpacity>
-          <TouchableOpacity
-            style={styles.control}
-            onPress={onSettings}
-            accessibilityRole="button"
-            accessibilityLabel="Settings"
-          >
-            <Ionicons name="options" size={28} color={colors.onDark} />
-          </TouchableOpacity>
+          </Control>
+          <View style={styles.end}>
+            <Control label="History" onPress={onHistory}>
+              <FontAwesome name="history" size={26} color={colors.onDark} />
+            </Control>
+            <Control label="Settings" onPress={onSettings}>
+              <Ionicons name="options" size={28} color={colors.onDark} />
+            </Control>
+          </View>
         </View>
       )}
     </View>
+  );
+}
+
+/** One of the bar's icon buttons, named by its label. */
+function Control({
+  label,
+  onPress,
+  children,
+}: {
+  label: string;
+  onPress(): void;
+  children: ReactNode;
+}) {
+  return (
+    <TouchableOpacity
+      style={styles.control}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      {children}
+    </TouchableOpacity>
   );
 }
 
@@ -64,5 +87,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     height: 50,
   },
+  end: { flexDirection: 'row' },
   control: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
 });

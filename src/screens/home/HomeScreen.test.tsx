@@ -362,6 +362,12 @@ describe('opening', () => {
       hasNotch: true,
     });
   });
+
+  it('opens the History', async () => {
+    const { props } = await mount();
+    fireEvent.press(screen.getByRole('button', { name: 'History' }));
+    expect(props.navigation.navigate).toHaveBeenCalledWith('History');
+  });
 });
 
 describe('coming back from the own-filter panel', () => {

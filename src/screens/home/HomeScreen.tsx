@@ -10,6 +10,7 @@ import { selectCategories } from '../../state/selectors';
 import type { AppDispatch } from '../../state/store';
 import type { AppState, ConversionMode, VoiceModel } from '../../state/types';
 import { filterKey, modeName } from '../../ui/filterAddress';
+import { PreviewStopsOnLeave } from '../../ui/hearVoice';
 import { ScreenBase } from '../../ui/ScreenBase';
 import { lifetimeOf } from '../../ui/screenLifetime';
 import { colors } from '../../ui/theme';
@@ -171,6 +172,7 @@ export class HomeScreen extends ScreenBase<HomeProps, HomeState> {
         hasQuery={query !== '' && query !== 'ALL'}
         onSearch={() => this.setSearch(true)}
         onClearSearch={() => this.setState({ query: '' })}
+        onHistory={() => this.props.navigation?.navigate('History')}
         onSettings={() =>
           this.props.navigation?.navigate('Settings', { ...FORWARD, hasNotch: this.state.hasNotch })
         }
@@ -232,6 +234,7 @@ export class HomeScreen extends ScreenBase<HomeProps, HomeState> {
     const panel = this.state.viewMode === LIST_ADD_OWN;
     return (
       <View style={[styles.screen, this.state.hasNotch && styles.notch]} testID="screen-Home">
+        <PreviewStopsOnLeave />
         {panel ? this.renderOwnFilterPanel() : this.renderHeaderBar()}
         {/* The menu floats over the rows; drawn first, it also comes first to the keyboard. */}
         {panel ? null : this.renderHeader()}

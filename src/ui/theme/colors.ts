@@ -11,6 +11,10 @@ export const colors = {
 
   /** Text on light grounds. */
   text: palette.charcoal,
+  /** Second lines on light grounds: when a result was made, how many are kept. */
+  textMuted: AppColors.main3,
+  /** Words about a fault on light grounds. */
+  errorText: AppColors.errorText,
   /** Text and icons over the dark screens and the camera. */
   onDark: AppColors.white,
   /** What the user types into a text field. */
@@ -42,6 +46,11 @@ export const colors = {
   playButton: palette.whiteVeil20,
   sheetHandle: palette.whiteVeil50,
   tileOutline: AppColors.white,
+  /** The ring round a filter's picture while its sample voice plays, and its place otherwise. */
+  previewRing: palette.periwinkle,
+  previewRingIdle: palette.clear,
+  /** The strip at the top of the app while it is offline. */
+  offlineNote: palette.charcoal,
   tileSelected: palette.purple,
   /** Buttons that delete. */
   destructive: palette.red,

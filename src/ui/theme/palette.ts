@@ -54,4 +54,5 @@ export const palette = {
   whiteVeil30: 'rgba(255,255,255,0.3)',
   whiteVeil50: 'rgba(255, 255, 255, 0.5)',
   whiteVeil85: 'rgba(255, 255, 255, 0.85)',
+  clear: 'transparent',
 } as const;

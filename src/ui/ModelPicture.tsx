@@ -1,7 +1,8 @@
 import { Image, type ImageStyle, type StyleProp, View } from 'react-native';
 
-import type { VoiceModel } from '../../state/types';
-import { filterPictureSource } from '../../ui/filterPicture';
+import type { VoiceModel } from '../state/types';
+
+import { filterPictureSource } from './filterPicture';
 
 interface Props {
   model: VoiceModel;

@@ -1,0 +1,32 @@
+import { Directory, File, Paths } from 'expo-file-system';
+
+import type { HistoryFilesAdapter, KeptFile } from './types';
+
+export type { KeptFile } from './types';
+
+/** Kept results live in the app's document folder, which the system never empties. */
+const folder = () => new Directory(Paths.document, 'history');
+
+let counter = 0;
+/** The native services hand some files over as bare paths. */
+const asUri = (location: string) =>
+  /^[a-z][a-z0-9+.-]*:/i.test(location) ? location : `file://${location}`;
+
+async function keepFile(source: string, extension: string): Promise<KeptFile> {
+  const into = folder();
+  if (!into.exists) into.create({ intermediates: true, idempotent: true });
+  let copy = new File(into, `result-${Date.now()}-${counter++}.${extension}`);
+  while (copy.exists) copy = new File(into, `result-${Date.now()}-${counter++}.${extension}`);
+  await new File(asUri(source)).copy(copy);
+  return { location: copy.uri, bytes: copy.size ?? 0 };
+}
+
+export const historyFiles = {
+  keepFile,
+  isKept: async (location) => new File(asUri(location)).exists,
+  openable: async (location) => asUri(location),
+  removeFile: async (location) => {
+    const file = new File(asUri(location));
+    if (file.exists) file.delete();
+  },
+} satisfies HistoryFilesAdapter;
