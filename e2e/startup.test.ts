@@ -73,6 +73,12 @@ describe('start-up in the browser', () => {
     });
     await page.route('**/filters', (route) => route.fulfill({ status: 503, body: '' }));
     try {
+      // Routes do not see what a service worker fetches, so the page starts without one.
+      await page.goto(app.server.url);
+      await page.evaluate(async () => {
+        const registrations = await navigator.serviceWorker.getRegistrations();
+        await Promise.all(registrations.map((registration) => registration.unregister()));
+      });
       await page.goto(app.server.url);
       const failure = page.getByTestId('catalogue-failure');
       await failure.waitFor();
