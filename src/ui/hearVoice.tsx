@@ -3,12 +3,12 @@ import { useContext, useEffect, useId } from 'react';
 import {
   type AccessibilityActionEvent,
   type AccessibilityProps,
-  Platform,
   type PressableProps,
   StyleSheet,
   Text,
 } from 'react-native';
 
+import { onWeb } from '../platform/capabilities';
 import type { VoiceModel } from '../state/types';
 
 import { usePreviewPlaying, voicePreview } from './voicePreview';
@@ -16,7 +16,7 @@ import { usePreviewPlaying, voicePreview } from './voicePreview';
 /** The key that plays a focused filter's sample in the browser. */
 export const HEAR_KEY = 'h';
 
-const web = Platform.OS === 'web';
+const web = onWeb();
 
 interface HearVoice {
   /** The sample of this filter is playing. */
