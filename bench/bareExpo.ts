@@ -28,13 +28,25 @@ export function writeBareApp(folder: string, appSource: string): void {
     'index.js':
       "import { registerRootComponent } from 'expo';\nimport App from './App';\nregisterRootComponent(App);\n",
     'App.js': appSource,
+    // Metro keeps transforms across builds and would reuse one inlined for another filter
+    // server; the app keys its cache the same way.
+    'metro.config.js': [
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      'const config = getDefaultConfig(__dirname);',
+      'const settings = Object.keys(process.env).filter((name) => name.startsWith("EXPO_PUBLIC_"))',
+      '  .sort().map((name) => `${name}=${process.env[name]}`).join("\\n");',
+      'config.cacheVersion = `bare:${settings}`;',
+      'module.exports = config;',
+      '',
+    ].join('\n'),
   };
   for (const [name, text] of Object.entries(files)) writeFileSync(join(folder, name), text);
 }
 
 /**
  * Builds a project (the app's root or a bare one) for the web against the given filter server
- * and gives the seconds it took.
+ * and gives the seconds it took. The app gets its whole web build (export, manifest, service
+ * worker); a bare project only Expo's export, run in its own folder.
  */
 export async function buildWeb(
   project: string,
@@ -42,8 +54,9 @@ export async function buildWeb(
   apiServer: string,
   extraArgs: string[] = [],
 ): Promise<number> {
-  const { webBuild } = await import('../scripts/setup.mjs');
-  const command = webBuild(outputDir, apiServer);
+  const { platformBuild, webBuild } = await import('../scripts/setup.mjs');
+  const command =
+    project === root ? webBuild(outputDir, apiServer) : platformBuild('web', outputDir, apiServer);
   const started = performance.now();
   const result = spawnSync(command.command, [...command.args, ...extraArgs], {
     cwd: project,

@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib';
 
 import { buildWeb, root, writeBareApp } from './bareExpo';
 
-const TARGET_RATIO = 1.3;
+const TARGET_RATIO = 1.15;
 const TOP = 10;
 // The build needs a valid filter-server address; no request is made.
 const API_SERVER = 'http://127.0.0.1:8098';
@@ -219,12 +219,16 @@ async function main(): Promise<void> {
     console.log(`  ratio     ${ratio.toFixed(2)} (${verdict} the target of ${TARGET_RATIO})`);
 
     const sizes = appPackageSizes(appOut, app.scripts);
+    const bareSizes = appPackageSizes(bareOut, bare.scripts);
     const ranked = [...sizes].filter(([owner]) => owner !== UNMAPPED).sort((a, b) => b[1] - a[1]);
-    console.log(`\nLargest packages of the app, minified bytes from the source map`);
+    console.log(
+      `\nLargest packages of the app, minified bytes from the source map, and the bare app's`,
+    );
     ranked.slice(0, TOP).forEach(([owner, bytes], i) => {
       const share = ((100 * bytes) / app.minified).toFixed(1);
       console.log(
-        `  ${String(i + 1).padStart(2)}. ${owner.padEnd(40)} ${kb(bytes).padStart(10)}  ${share.padStart(4)} %`,
+        `  ${String(i + 1).padStart(2)}. ${owner.padEnd(40)} ${kb(bytes).padStart(10)}  ${share.padStart(4)} %` +
+          `  ${kb(bareSizes.get(owner) ?? 0).padStart(10)}`,
       );
     });
     const rest = ranked.slice(TOP).reduce((sum, [, bytes]) => sum + bytes, 0);
@@ -234,6 +238,16 @@ async function main(): Promise<void> {
     console.log(
       `      ${'not mapped to a source'.padEnd(40)} ${kb(sizes.get(UNMAPPED) ?? 0).padStart(10)}`,
     );
+    // Where the difference lies: what the app loads beyond the bare app, package by package.
+    const excess = [...new Set([...sizes.keys(), ...bareSizes.keys()])]
+      .filter((owner) => owner !== UNMAPPED)
+      .map((owner) => [owner, (sizes.get(owner) ?? 0) - (bareSizes.get(owner) ?? 0)] as const)
+      .filter(([, bytes]) => Math.abs(bytes) >= 512)
+      .sort((a, b) => b[1] - a[1]);
+    console.log(`\nMinified bytes the app loads beyond the bare app, by package`);
+    for (const [owner, bytes] of excess) {
+      console.log(`      ${owner.padEnd(40)} ${kb(bytes).padStart(10)}`);
+    }
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
