@@ -137,6 +137,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // The platform's touchables each bring their own code to the first page; one pressable
+    // serves them all (`ui/Touchable` dims while pressed).
+    files: ['src/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['TouchableOpacity', 'TouchableHighlight', 'TouchableWithoutFeedback'],
+              message: 'Use Touchable from src/ui/Touchable, or Pressable.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**'],
     ignores: [
       'src/ui/theme/**',

@@ -40,6 +40,23 @@ describe('catalogue and Home in the browser', () => {
     assert.equal(await picture.count(), 1);
   });
 
+  it('draws the icons in the icon fonts, which the page loads', async () => {
+    // A glyph in a font that never loaded would show as an empty box.
+    const loaded = await app.page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts]
+        .filter((font) => font.status === 'loaded')
+        .map((font) => font.family.replace(/"/g, ''));
+    });
+    assert.ok(loaded.includes('FontAwesome'), `loaded fonts: ${loaded.join(', ')}`);
+    const family = await app.page
+      .getByRole('button', { name: /^(Open|Close) the menu$/ })
+      .locator('div[dir]')
+      .last()
+      .evaluate((glyph) => getComputedStyle(glyph).fontFamily);
+    assert.match(family, /FontAwesome/);
+  });
+
   it('shows only the filters of a chosen category', async () => {
     const { page } = app;
     const robots = (await catalogueEntries(app))

@@ -33,9 +33,15 @@ export function platformBuild(platform, outputDir, apiServer) {
 
 /**
  * The command and environment of a web build that talks to the given filter server: the
- * export, then what makes it an installable app that opens offline.
+ * export, then what makes it an installable app that opens offline. The export drops the
+ * modules' exports nothing imports (Expo's tree shaking, which needs the whole graph
+ * optimised), so the first page carries less script to fetch and run.
  */
 export function webBuild(outputDir, apiServer) {
   const { env } = platformBuild('web', outputDir, apiServer);
-  return { command: 'node', args: [join(root, 'scripts/build-web.mjs'), outputDir], env };
+  return {
+    command: 'node',
+    args: [join(root, 'scripts/build-web.mjs'), outputDir],
+    env: { ...env, EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' },
+  };
 }

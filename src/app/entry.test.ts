@@ -8,4 +8,11 @@ describe('loading the entry script', () => {
     });
     expect(exchange).not.toHaveBeenCalled();
   });
+
+  it('registers the root view under the name the native shells start', () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { APP_NAME } = require('./entry') as { APP_NAME: string };
+
+    expect(APP_NAME).toBe((require('../../app.json') as { expo: { name: string } }).expo.name);
+  });
 });

@@ -1,13 +1,18 @@
+// First, so that what the platform's modules expect is in place before any of them loads.
+import '../platform/runtime';
+
 import { registerRootComponent } from 'expo';
 import { AppRegistry, LogBox } from 'react-native';
 
-import appConfig from '../../app.json';
 import { markStartup } from '../lib/startupMarks';
 
 import { AppRoot } from './AppRoot';
 
-/** The name under which the platform shell starts the root view: "tamberlo". */
-export const APP_NAME = appConfig.expo.name;
+/**
+ * The name under which the platform shell starts the root view, app.json's `expo.name`;
+ * written out so the page does not carry the whole of app.json for one word.
+ */
+export const APP_NAME = 'tamberlo';
 
 markStartup('script-run');
 LogBox.ignoreAllLogs(true);

@@ -5,7 +5,7 @@ import { colors, LayoutPresets } from '../ui/theme';
 
 /**
  * A screen whose code is fetched the first time it opens. Home is what every start shows, so
- * the web bundle starts with Home alone and brings the other screens when they are wanted;
+ * the web bundle starts with Home alone and brings the other screens when one is wanted;
  * on phones the bundler resolves the import at once.
  */
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
@@ -26,18 +26,14 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): Co
   return LazyScreen;
 }
 
+const laterScreens = () => import('./laterScreens');
+
 export const ConversionScreenLazy = lazyScreen(
-  async () => (await import('../screens/conversion/ConversionScreen')).ConnectedConversionScreen,
+  async () => (await laterScreens()).ConnectedConversionScreen,
 );
 export const FilterRecorderScreenLazy = lazyScreen(
-  async () => (await import('../screens/recorder/FilterRecorderScreen')).FilterRecorderScreen,
+  async () => (await laterScreens()).FilterRecorderScreen,
 );
-export const SettingsScreenLazy = lazyScreen(
-  async () => (await import('../screens/settings/SettingsScreen')).SettingsScreen,
-);
-export const VideoTestScreenLazy = lazyScreen(
-  async () => (await import('../screens/videotest/VideoTestScreen')).VideoTestScreen,
-);
-export const HistoryScreenLazy = lazyScreen(
-  async () => (await import('../screens/history/HistoryScreen')).HistoryScreen,
-);
+export const SettingsScreenLazy = lazyScreen(async () => (await laterScreens()).SettingsScreen);
+export const VideoTestScreenLazy = lazyScreen(async () => (await laterScreens()).VideoTestScreen);
+export const HistoryScreenLazy = lazyScreen(async () => (await laterScreens()).HistoryScreen);

@@ -1,7 +1,8 @@
-import { StyleSheet, TouchableOpacity } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Ionicons } from './glyphs';
 import { colors } from './theme';
+import { Touchable } from './Touchable';
 
 interface Props {
   /** Distance from the top edge, below the status bar. */
@@ -12,14 +13,14 @@ interface Props {
 /** The white cross laid over the screen's top left corner. */
 export function CloseButton({ top, onPress }: Props) {
   return (
-    <TouchableOpacity
+    <Touchable
       style={[styles.close, { top }]}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel="Close"
     >
       <Ionicons name="close" size={48} color={colors.onDark} />
-    </TouchableOpacity>
+    </Touchable>
   );
 }
 

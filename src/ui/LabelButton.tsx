@@ -1,13 +1,7 @@
-import {
-  type StyleProp,
-  StyleSheet,
-  Text,
-  type TextStyle,
-  TouchableOpacity,
-  type ViewStyle,
-} from 'react-native';
+import { type StyleProp, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 
 import { AppColors, colors, spacing, typeSizes } from './theme';
+import { Touchable } from './Touchable';
 
 export type LabelButtonTheme =
   | 'Info'
@@ -61,7 +55,7 @@ export function LabelButton(props: LabelButtonProps) {
   const { rounded, style, styleText, onPress, testID, children } = props;
   const theme = getTheme(props);
   return (
-    <TouchableOpacity
+    <Touchable
       activeOpacity={0.8}
       onPress={onPress}
       testID={testID}
@@ -69,7 +63,7 @@ export function LabelButton(props: LabelButtonProps) {
       style={[styles.base, areaThemes[theme], rounded && styles.rounded, style]}
     >
       <Text style={[styles.label, labelThemes[theme], styleText]}>{children}</Text>
-    </TouchableOpacity>
+    </Touchable>
   );
 }
 

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { type StyleProp, StyleSheet, TouchableOpacity, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { colors, spacing } from './theme';
+import { Touchable } from './Touchable';
 
 export type ThemedButtonTheme = 'Info' | 'Success' | 'Danger' | 'Default';
 
@@ -31,7 +32,7 @@ export function getTheme(
 export function ThemedButton(props: ThemedButtonProps) {
   const { rounded, style, onPress, testID, accessibilityLabel, children } = props;
   return (
-    <TouchableOpacity
+    <Touchable
       activeOpacity={0.8}
       onPress={onPress}
       testID={testID}
@@ -40,7 +41,7 @@ export function ThemedButton(props: ThemedButtonProps) {
       style={[styles.base, themes[getTheme(props)], rounded && styles.rounded, style]}
     >
       {children}
-    </TouchableOpacity>
+    </Touchable>
   );
 }
 

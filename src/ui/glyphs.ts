@@ -1,13 +1,14 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { type FontFile, glyphSet } from '../platform/iconFont';
 
 /*
  * The two icon fonts with only the glyphs the app draws. The packages' own sets carry glyph
  * maps of thousands of names (tens of kilobytes of script in the first page) for a dozen used;
  * the fonts and their family names are the packages' own, so every glyph looks the same.
- * The font files are required so the bundler turns each into an asset id.
+ * The font files are required so the bundler hands each over (an asset id, or in the browser
+ * the file's address).
  */
 
-export const FontAwesome = createIconSet(
+export const FontAwesome = glyphSet(
   {
     'angle-down': 61703,
     'chevron-down': 61560,
@@ -24,10 +25,10 @@ export const FontAwesome = createIconSet(
     'video-camera': 61501,
   },
   'FontAwesome',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf') as number,
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf') as FontFile,
 );
 
-export const Ionicons = createIconSet(
+export const Ionicons = glyphSet(
   {
     'camera-reverse-outline': 61918,
     'chevron-back': 61993,
@@ -46,5 +47,5 @@ export const Ionicons = createIconSet(
     'trash-outline': 62966,
   },
   'ionicons',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf') as number,
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf') as FontFile,
 );

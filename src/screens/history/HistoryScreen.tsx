@@ -1,12 +1,5 @@
 import { useCallback } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../../config/settings';
 import { log } from '../../lib/log';
@@ -20,6 +13,7 @@ import { LabelButton } from '../../ui/LabelButton';
 import type { ScreenProps } from '../../ui/navigation';
 import { resultShareRequest } from '../../ui/resultShare';
 import { colors } from '../../ui/theme';
+import { Touchable } from '../../ui/Touchable';
 
 import { useEntryPlayback } from './entryPlayback';
 import { HistoryRow } from './HistoryRow';
@@ -69,14 +63,14 @@ export function HistoryScreen({ navigation }: Partial<ScreenProps<'History'>>) {
   return (
     <View style={styles.screen} testID="screen-History">
       <View style={[styles.header, { paddingTop: statusBarHeight() }]}>
-        <TouchableOpacity
+        <Touchable
           style={styles.back}
           onPress={() => navigation?.goBack()}
           accessibilityRole="button"
           accessibilityLabel="Back"
         >
           <Ionicons name="chevron-back" size={30} color={colors.onDark} />
-        </TouchableOpacity>
+        </Touchable>
         <Text style={styles.title} accessibilityRole="header">
           History
         </Text>

@@ -1,13 +1,5 @@
 import { useLayoutEffect } from 'react';
-import {
-  FlatList,
-  Image,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { FlatList, Image, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { markStartup } from '../../lib/startupMarks';
 import type { ConversionMode, VoiceModel } from '../../state/types';
@@ -15,6 +7,7 @@ import { AppImages } from '../../ui/AppImages';
 import { LabelButton } from '../../ui/LabelButton';
 import { PulseIndicator } from '../../ui/PulseIndicator';
 import { colors, typeSizes } from '../../ui/theme';
+import { Touchable } from '../../ui/Touchable';
 
 import { KEEPS_SEARCH_OPEN } from './FilterListHeader';
 import { FilterRowView } from './FilterRowView';
@@ -59,7 +52,7 @@ export function FilterListArea({
     return (
       <>
         {noMatch ? <Text style={[styles.note, styles.noMatch]}>{noMatch}</Text> : null}
-        <TouchableOpacity
+        <Touchable
           style={styles.request}
           onPress={onRequestCelebrity}
           accessibilityRole="button"
@@ -67,7 +60,7 @@ export function FilterListArea({
           testID={KEEPS_SEARCH_OPEN}
         >
           <Image source={AppImages.addrequest} style={styles.requestPicture} />
-        </TouchableOpacity>
+        </Touchable>
       </>
     );
   }

@@ -8,7 +8,6 @@ import {
   Text,
   TextInput,
   type TextInputKeyPressEventData,
-  TouchableOpacity,
   View,
 } from 'react-native';
 import { connect } from 'react-redux';
@@ -21,6 +20,7 @@ import type { AppState } from '../../state/types';
 import { FontAwesome } from '../../ui/glyphs';
 import { ScreenLifetime } from '../../ui/screenLifetime';
 import { colors, LayoutPresets, typeSizes } from '../../ui/theme';
+import { Touchable } from '../../ui/Touchable';
 
 /** The fixed entries of the menu; the categories follow them. */
 export const MENU_LABELS = ['ALL', 'Your own filters', '+ ADD YOUR OWN'];
@@ -198,7 +198,7 @@ export class FilterListHeader extends Component<FilterListHeaderProps, HeaderSta
     return (
       <ScrollView style={styles.menu} keyboardShouldPersistTaps="handled" accessibilityRole="menu">
         {entries.map((label, position) => (
-          <TouchableOpacity
+          <Touchable
             key={`${position}:${label}`}
             style={styles.entry}
             accessibilityRole="menuitem"
@@ -213,7 +213,7 @@ export class FilterListHeader extends Component<FilterListHeaderProps, HeaderSta
             >
               {label}
             </Text>
-          </TouchableOpacity>
+          </Touchable>
         ))}
       </ScrollView>
     );
@@ -245,7 +245,7 @@ export class FilterListHeader extends Component<FilterListHeaderProps, HeaderSta
     return (
       <View style={[styles.box, { top: statusBarHeight() }]} testID="filter-list-header">
         <View style={styles.line}>
-          <TouchableOpacity
+          <Touchable
             style={styles.label}
             onPress={this.onPressLabel}
             accessibilityRole="button"
@@ -255,8 +255,8 @@ export class FilterListHeader extends Component<FilterListHeaderProps, HeaderSta
             <Text style={[styles.text, { color: labelColor }]} numberOfLines={1}>
               {label}
             </Text>
-          </TouchableOpacity>
-          <TouchableOpacity
+          </Touchable>
+          <Touchable
             onPress={this.onPressChevron}
             style={styles.chevron}
             accessibilityRole="button"
@@ -267,7 +267,7 @@ export class FilterListHeader extends Component<FilterListHeaderProps, HeaderSta
               size={18}
               color={labelColor}
             />
-          </TouchableOpacity>
+          </Touchable>
         </View>
         {shrink ? null : this.renderMenu()}
       </View>

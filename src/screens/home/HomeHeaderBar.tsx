@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { onIOS } from '../../platform/capabilities';
 import { statusBarHeight } from '../../platform/device';
 import { FontAwesome, Ionicons } from '../../ui/glyphs';
 import { colors } from '../../ui/theme';
+import { Touchable } from '../../ui/Touchable';
 
 const HEADER_BAR_EXTRA = onIOS() ? 55 : 65;
 
@@ -63,14 +64,14 @@ function Control({
   children: ReactNode;
 }) {
   return (
-    <TouchableOpacity
+    <Touchable
       style={styles.control}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
     >
       {children}
-    </TouchableOpacity>
+    </Touchable>
   );
 }
 

@@ -1,9 +1,10 @@
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { statusBarHeight } from '../../platform/device';
 import { AppImages } from '../../ui/AppImages';
 import { Ionicons } from '../../ui/glyphs';
 import { colors, typeSizes } from '../../ui/theme';
+import { Touchable } from '../../ui/Touchable';
 
 interface Props {
   onClose(): void;
@@ -14,21 +15,21 @@ interface Props {
 export function OwnFilterPanel({ onClose, onRecord }: Props) {
   return (
     <View style={styles.panel} testID="own-filter-panel">
-      <TouchableOpacity
+      <Touchable
         style={[styles.panelClose, { top: statusBarHeight() + 10 }]}
         onPress={onClose}
         accessibilityRole="button"
         accessibilityLabel="Close"
       >
         <Ionicons name="close" size={44} color={colors.onDark} />
-      </TouchableOpacity>
-      <TouchableOpacity
+      </Touchable>
+      <Touchable
         onPress={onRecord}
         accessibilityRole="button"
         accessibilityLabel="Record your own voice filter"
       >
         <Image source={AppImages.recordvoice} style={styles.recordVoice} />
-      </TouchableOpacity>
+      </Touchable>
       <View style={styles.panelNote}>
         <Text style={styles.panelNoteText}>
           To add your own voice filter, please record a clear 5 seconds english speech.

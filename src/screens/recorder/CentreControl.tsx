@@ -1,8 +1,9 @@
-import { Image, StyleSheet, TouchableOpacity } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { AppImages } from '../../ui/AppImages';
 import { Ionicons } from '../../ui/glyphs';
 import { colors } from '../../ui/theme';
+import { Touchable } from '../../ui/Touchable';
 
 interface Props {
   /** A finished take can be played. */
@@ -28,13 +29,13 @@ export function CentreControl({ offered, isPlaying, onPlay, onStop }: Props) {
     );
   }
   return (
-    <TouchableOpacity
+    <Touchable
       onPress={isPlaying ? onStop : onPlay}
       accessibilityRole="button"
       accessibilityLabel={isPlaying ? 'Stop take' : 'Play take'}
     >
       <Ionicons name={isPlaying ? 'stop' : 'play'} size={64} color={colors.onDark} />
-    </TouchableOpacity>
+    </Touchable>
   );
 }
 

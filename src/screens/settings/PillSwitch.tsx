@@ -1,6 +1,7 @@
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, typeSizes } from '../../ui/theme';
+import { Touchable } from '../../ui/Touchable';
 
 interface Props {
   value: boolean;
@@ -15,7 +16,7 @@ interface Props {
  */
 export function PillSwitch({ value, label, onToggle }: Props) {
   const word = (
-    <TouchableOpacity
+    <Touchable
       onPress={onToggle}
       accessibilityRole="switch"
       accessibilityLabel={label}
@@ -25,7 +26,7 @@ export function PillSwitch({ value, label, onToggle }: Props) {
       style={styles.word}
     >
       <Text style={styles.wordText}>{value ? 'ON' : 'OFF'}</Text>
-    </TouchableOpacity>
+    </Touchable>
   );
   const dot = <View style={[styles.dot, value ? styles.on : styles.off]} />;
   return (

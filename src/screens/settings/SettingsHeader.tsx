@@ -1,8 +1,9 @@
-import { StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { onAndroid } from '../../platform/capabilities';
 import { statusBarHeight } from '../../platform/device';
 import { colors, typeSizes } from '../../ui/theme';
+import { Touchable } from '../../ui/Touchable';
 
 interface Props {
   hasNotch: boolean;
@@ -20,9 +21,9 @@ export function SettingsHeader({ hasNotch, onBack }: Props) {
   return (
     <View style={[styles.header, { height: 65 + top, paddingTop: top }]}>
       <StatusBar barStyle="dark-content" backgroundColor={colors.surface} hidden={false} />
-      <TouchableOpacity style={styles.back} onPress={onBack} accessibilityRole="button">
+      <Touchable style={styles.back} onPress={onBack} accessibilityRole="button">
         <Text style={styles.backText}>Back</Text>
-      </TouchableOpacity>
+      </Touchable>
       <Text style={[styles.title, { marginTop: titleMargin(hasNotch) }]} accessibilityRole="header">
         SETTINGS
       </Text>

@@ -1,15 +1,16 @@
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, typeSizes } from '../../ui/theme';
+import { Touchable } from '../../ui/Touchable';
 
 import { PillSwitch } from './PillSwitch';
 
 /** A row that is its text, and a tap on it. */
 export function TextRow({ label, onPress }: { label: string; onPress(): void }) {
   return (
-    <TouchableOpacity style={styles.row} onPress={onPress} accessibilityRole="button">
+    <Touchable style={styles.row} onPress={onPress} accessibilityRole="button">
       <Text style={styles.label}>{label}</Text>
-    </TouchableOpacity>
+    </Touchable>
   );
 }
 

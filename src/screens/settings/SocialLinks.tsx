@@ -1,7 +1,8 @@
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { FontAwesome } from '../../ui/glyphs';
 import { colors } from '../../ui/theme';
+import { Touchable } from '../../ui/Touchable';
 
 import type { SocialPage } from './settingsLinks';
 
@@ -21,7 +22,7 @@ export function SocialLinks({ onOpen }: { onOpen(page: SocialPage): void }) {
   return (
     <View style={styles.row}>
       {PAGES.map(({ page, name, icon, color }) => (
-        <TouchableOpacity
+        <Touchable
           key={page}
           style={styles.button}
           onPress={() => onOpen(page)}
@@ -29,7 +30,7 @@ export function SocialLinks({ onOpen }: { onOpen(page: SocialPage): void }) {
           accessibilityLabel={name}
         >
           <FontAwesome name={icon} size={64} color={color} />
-        </TouchableOpacity>
+        </Touchable>
       ))}
     </View>
   );

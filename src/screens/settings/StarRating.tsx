@@ -1,7 +1,8 @@
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { FontAwesome } from '../../ui/glyphs';
 import { colors, typeSizes } from '../../ui/theme';
+import { Touchable } from '../../ui/Touchable';
 
 import { RATING_DIALOG, STAR_LABELS } from './ratingDialogConfig';
 
@@ -22,7 +23,7 @@ export function StarRating({ stars, onChange }: Props) {
       </Text>
       <View style={styles.stars} accessibilityRole="radiogroup">
         {counts.map((count) => (
-          <TouchableOpacity
+          <Touchable
             key={count}
             onPress={() => onChange(count)}
             accessibilityRole="radio"
@@ -37,7 +38,7 @@ export function StarRating({ stars, onChange }: Props) {
               size={36}
               color={count <= stars ? RATING_DIALOG.starColor : colors.starEmpty}
             />
-          </TouchableOpacity>
+          </Touchable>
         ))}
       </View>
     </View>

@@ -1,34 +1,35 @@
-import { StyleSheet, TouchableOpacity } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { statusBarHeight } from '../../platform/device';
 import { Ionicons } from '../../ui/glyphs';
 import { colors } from '../../ui/theme';
+import { Touchable } from '../../ui/Touchable';
 
 /** The three-dot menu symbol at the top right; it leads nowhere yet. */
 export function MenuButton() {
   return (
-    <TouchableOpacity
+    <Touchable
       style={[styles.menu, { top: statusBarHeight() }]}
       onPress={() => undefined}
       accessibilityRole="button"
       accessibilityLabel="Menu"
     >
       <Ionicons name="ellipsis-horizontal" size={64} color={colors.onDark} />
-    </TouchableOpacity>
+    </Touchable>
   );
 }
 
 /** The full-width record button above the page strip. */
 export function RecordButton({ bottom, onPress }: { bottom: number; onPress(): void }) {
   return (
-    <TouchableOpacity
+    <Touchable
       style={[styles.record, { bottom }]}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel="Send the sample voice to the page"
     >
       <Ionicons name="radio-button-on" size={80} color={colors.onDark} />
-    </TouchableOpacity>
+    </Touchable>
   );
 }
 
