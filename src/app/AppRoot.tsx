@@ -12,6 +12,7 @@ import { onIOS, onWeb } from '../platform/capabilities';
 import { offline } from '../platform/offline';
 import { checkForUpdateOnce } from '../platform/updates';
 import { createAppStore } from '../state/createAppStore';
+import { doFetchModels } from '../state/operations/catalogue';
 import { initialAppState } from '../state/reducers';
 import type { AppStore } from '../state/store';
 import { LabelButton } from '../ui/LabelButton';
@@ -79,6 +80,9 @@ export class AppRoot extends Component<object, AppRootState> {
       onRecordKeptAside: this.onRecordKeptAside,
     });
     markStartup('store-restored');
+    // Asked for now rather than when Home has mounted, so the reply is on its way while the
+    // screens draw; Home's own load shares this one and reports its failure.
+    this.store.dispatch(doFetchModels()).catch(() => undefined);
     this.setState({ isLoadingComplete: true }, () => {
       if (this.recordKeptAside) tellRecordKeptAside();
     });

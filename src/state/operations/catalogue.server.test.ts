@@ -127,4 +127,31 @@ describe('doFetchModels', () => {
     expect([...store.getState().categories]).toEqual(['A', 'B', 'C']);
     expect(store.getState().models.map((m) => m.name)).toEqual(['Three', 'One']);
   });
+
+  it('shares a load that is still running, and asks afresh once it is done', async () => {
+    const store = await createAppStore(initialAppState());
+    // Only the next request gets the short list; a second request would get the whole one.
+    await reply({ status: 'ok', filters: ['A/One'] });
+    await Promise.all([
+      store.dispatch(catalogue.doFetchModels()),
+      store.dispatch(catalogue.doFetchModels()),
+    ]);
+    expect(store.getState().models.map((m) => m.name)).toEqual(['One']);
+
+    await store.dispatch(catalogue.doFetchModels());
+    expect(store.getState().models.length).toBeGreaterThanOrEqual(25);
+  });
+
+  it('keeps the loads of two stores apart', async () => {
+    const first = await createAppStore(initialAppState());
+    const second = await createAppStore(initialAppState());
+    await reply({ status: 'ok', filters: ['A/One'] });
+    await Promise.all([
+      first.dispatch(catalogue.doFetchModels()),
+      second.dispatch(catalogue.doFetchModels()),
+    ]);
+    const counts = [first, second].map((store) => store.getState().models.length).sort();
+    expect(counts[0]).toBe(1);
+    expect(counts[1]).toBeGreaterThanOrEqual(25);
+  });
 });

@@ -10,24 +10,34 @@ import { addCategory, addModel, removeModels, setTargetModel } from '../actions'
 import type { AppThunk } from '../store';
 import type { VoiceModel } from '../types';
 
+/** The load running for each store (known by its state reader), which a new load shares. */
+const loadsRunning = new WeakMap<() => unknown, Promise<void>>();
+
 /**
  * Loads the server's filter list: the server filters are replaced as a whole, own filters stay
  * first. A reply whose status is not "ok" changes nothing. Once the reply is in, it is applied
- * without a pause, so overlapping loads never mix their entries.
+ * without a pause, so overlapping loads never mix their entries; a load asked for while one
+ * runs shares that one's request and its outcome, so the start-up's load and Home's are one.
  */
 export function doFetchModels(): AppThunk {
-  return async (dispatch) => {
-    markStartup('catalogue-requested');
-    const body = await customFetch(filterListUrl(), 'GET');
-    markStartup('catalogue-answered');
-    const reply = parseFilterListReply(body);
-    if (reply === null || typeof reply !== 'object' || reply.status !== 'ok') return;
-    dispatch(removeModels());
-    for (const entry of filterListEntries(reply, body)) {
-      const { category, model } = readCatalogueEntry(entry);
-      dispatch(addCategory(category));
-      if (model) dispatch(addModel(model));
-    }
+  return (dispatch, getState) => {
+    const running = loadsRunning.get(getState);
+    if (running) return running;
+    const load = (async () => {
+      markStartup('catalogue-requested');
+      const body = await customFetch(filterListUrl(), 'GET');
+      markStartup('catalogue-answered');
+      const reply = parseFilterListReply(body);
+      if (reply === null || typeof reply !== 'object' || reply.status !== 'ok') return;
+      dispatch(removeModels());
+      for (const entry of filterListEntries(reply, body)) {
+        const { category, model } = readCatalogueEntry(entry);
+        dispatch(addCategory(category));
+        if (model) dispatch(addModel(model));
+      }
+    })().finally(() => loadsRunning.delete(getState));
+    loadsRunning.set(getState, load);
+    return load;
   };
 }
 
