@@ -72,3 +72,26 @@ const styles = StyleSheet.create({
   name: { flex: 1 },
 });
 `;
+
+/**
+ * The same app with Home inside a navigation container and a native stack, the navigation
+ * libraries the app and the bundle benchmark's bare app carry: what any Expo app with more
+ * than one screen loads before its first.
+ */
+export const BARE_CATALOGUE_APP_IN_STACK = BARE_CATALOGUE_APP.replace(
+  'export default Home;',
+  `import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+const Stack = createNativeStackNavigator();
+
+export default function App() {
+  return (
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name="Home" component={Home} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}`,
+);

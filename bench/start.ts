@@ -3,12 +3,15 @@
  * 200-filter catalogue on loopback, beside its anchor built in the same run: a bare Expo app of
  * the same versions whose Home creates its store (redux, react-redux, redux-thunk), fetches the
  * same `/filters` and draws the filters in a FlatList (a picture and three buttons a row),
- * served the same way by a second server. Runs alternate between the two, each in a fresh
+ * served the same way by a second server; and the same bare app inside a navigation container
+ * and a native stack, as any app of more than one screen has, from a third. Runs rotate among
+ * the three, each in a fresh
  * browser context (empty storage and cache, as a first visit), and take the time from
  * navigation to the first row painted. Prints both medians and their ratio, and the median time
  * of each of the app's steps, read from its own `tamberlo:` marks in the order a start passes
  * them and the page's resource timing.
- * Run: npm run bench:start [-- --runs 10] [--port 8097] [--anchor-port 8096] [--rebuild]
+ * Run: npm run bench:start [-- --runs 10] [--port 8097] [--anchor-port 8096]
+ *   [--stack-anchor-port 8095] [--rebuild]
  */
 import {
   existsSync,
@@ -30,7 +33,7 @@ import {
   startFilterServer,
 } from '../src/api/testing/filterServerProcess';
 
-import { BARE_CATALOGUE_APP } from './bareCatalogueApp';
+import { BARE_CATALOGUE_APP, BARE_CATALOGUE_APP_IN_STACK } from './bareCatalogueApp';
 import { buildWeb, median, root, writeBareApp } from './bareExpo';
 
 const { values: options } = parseArgs({
@@ -38,16 +41,19 @@ const { values: options } = parseArgs({
     runs: { type: 'string', default: process.env.BENCH_RUNS ?? '10' },
     port: { type: 'string', default: process.env.BENCH_PORT ?? '8097' },
     'anchor-port': { type: 'string', default: process.env.BENCH_ANCHOR_PORT ?? '8096' },
+    'stack-anchor-port': { type: 'string', default: process.env.BENCH_STACK_ANCHOR_PORT ?? '8095' },
     rebuild: { type: 'boolean', default: false },
   },
 });
 const RUNS = Number(options.runs);
 const PORT = Number(options.port);
 const ANCHOR_PORT = Number(options['anchor-port']);
+const STACK_ANCHOR_PORT = Number(options['stack-anchor-port']);
 const FILTERS = 200;
 const TARGET_MS = 300;
 const apiServer = `http://127.0.0.1:${PORT}`;
 const anchorServer = `http://127.0.0.1:${ANCHOR_PORT}`;
+const stackAnchorServer = `http://127.0.0.1:${STACK_ANCHOR_PORT}`;
 // Outside dist/, which the browser tests serve, and apart from the other benchmarks' builds.
 const webDir = join(tmpdir(), `tamberlo-bench-start-${PORT}`);
 const stampFile = join(webDir, '.bench-build.json');
@@ -62,6 +68,9 @@ const BUILD_INPUTS = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  'scripts/setup.mjs',
+  'scripts/build-web.mjs',
+  'scripts/webApp.mjs',
 ];
 
 function newestInput(): number {
@@ -238,7 +247,7 @@ async function measure(browser: Browser, url: string): Promise<Run> {
 
 const ms = (value: number) => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : 'n/a');
 
-function report(runs: Run[], anchorRuns: Run[]): void {
+function report(runs: Run[], anchorRuns: Run[], stackAnchorRuns: Run[]): void {
   const onScreen = (of: Run[]) => {
     const totals = of.map((run) => run.firstRowOnScreen);
     return {
@@ -248,14 +257,23 @@ function report(runs: Run[], anchorRuns: Run[]): void {
   };
   const app = onScreen(runs);
   const anchor = onScreen(anchorRuns);
+  const stackAnchor = onScreen(stackAnchorRuns);
   console.log(
     `\nFirst start, web build in Chromium, ${FILTERS} filters on loopback, ` +
       `${runs.length} fresh browser contexts each, interleaved`,
   );
   console.log(`navigation → first row on screen (median)`);
-  console.log(`  app        ${ms(app.median).padStart(9)}  (${app.range}; target ${TARGET_MS} ms)`);
-  console.log(`  bare Expo  ${ms(anchor.median).padStart(9)}  (${anchor.range})`);
-  console.log(`  ratio      ${(app.median / anchor.median).toFixed(2)}`);
+  console.log(
+    `  app                    ${ms(app.median).padStart(9)}  (${app.range}; target ${TARGET_MS} ms)`,
+  );
+  console.log(`  bare Expo              ${ms(anchor.median).padStart(9)}  (${anchor.range})`);
+  console.log(
+    `  bare Expo, with stack  ${ms(stackAnchor.median).padStart(9)}  (${stackAnchor.range})`,
+  );
+  console.log(`  ratio to the bare app             ${(app.median / anchor.median).toFixed(2)}`);
+  console.log(
+    `  ratio to the bare app with stack  ${(app.median / stackAnchor.median).toFixed(2)}`,
+  );
   console.log(
     `\n  ${'median of the runs'.padEnd(40)} since navigation  step from the point before`,
   );
@@ -290,6 +308,11 @@ async function main(): Promise<void> {
     writeBareApp(bareProject, BARE_CATALOGUE_APP);
     const bareSeconds = await buildWeb(bareProject, bareWeb, anchorServer);
     console.log(`Built the bare Expo app in ${bareSeconds.toFixed(1)} s`);
+    const stackProject = join(work, 'bare-stack');
+    const stackWeb = join(work, 'bare-stack-web');
+    writeBareApp(stackProject, BARE_CATALOGUE_APP_IN_STACK);
+    const stackSeconds = await buildWeb(stackProject, stackWeb, stackAnchorServer);
+    console.log(`Built the bare Expo app with a stack in ${stackSeconds.toFixed(1)} s`);
     const catalogue = writeCatalogue(work);
     // Each page from its own server, as the app is served: one worker, the same catalogue.
     const serve = async (port: number, web: string) => {
@@ -305,24 +328,21 @@ async function main(): Promise<void> {
     };
     const appUrl = await serve(PORT, webDir);
     const anchorUrl = await serve(ANCHOR_PORT, bareWeb);
+    const stackAnchorUrl = await serve(STACK_ANCHOR_PORT, stackWeb);
     const session = await openBrowser();
     try {
       // One start of each that is not counted, so the figures are not the servers' first requests.
-      await measure(session.browser, appUrl);
-      await measure(session.browser, anchorUrl);
-      const runs: Run[] = [];
-      const anchorRuns: Run[] = [];
-      // Alternating which goes first, so a slow spell of the machine falls on both alike.
+      const pages = [appUrl, anchorUrl, stackAnchorUrl];
+      for (const url of pages) await measure(session.browser, url);
+      const figures: Run[][] = pages.map(() => []);
+      // Rotating which goes first, so a slow spell of the machine falls on all alike.
       for (let run = 0; run < RUNS; run++) {
-        if (run % 2 === 0) {
-          runs.push(await measure(session.browser, appUrl));
-          anchorRuns.push(await measure(session.browser, anchorUrl));
-        } else {
-          anchorRuns.push(await measure(session.browser, anchorUrl));
-          runs.push(await measure(session.browser, appUrl));
+        for (let step = 0; step < pages.length; step++) {
+          const which = (run + step) % pages.length;
+          figures[which].push(await measure(session.browser, pages[which]));
         }
       }
-      report(runs, anchorRuns);
+      report(figures[0], figures[1], figures[2]);
     } finally {
       await session.close();
     }

@@ -7,6 +7,7 @@ import {
   removeModelByPath,
   removeModels,
   RESET_STATE,
+  setServerCatalogue,
   setTargetModel,
   setVideoURI,
   setViewMode,
@@ -68,6 +69,12 @@ describe('slice reducers', () => {
       { models: [a] },
     ],
     [
+      'SET_SERVER_CATALOGUE replaces the server filters behind the own ones, in order',
+      { models: [a, server('Old.mp3'), c] },
+      setServerCatalogue(['Robots'], [b, server('D.mp3')]),
+      { models: [a, c, b, server('D.mp3')] },
+    ],
+    [
       'SET_TARGET_MODEL takes the value',
       {},
       setTargetModel({ name: 'n', audio: 'n.mp3' }),
@@ -107,6 +114,16 @@ describe('slice reducers', () => {
     expect(next.categories).toBe(categories);
     expect([...next.categories]).toEqual(['Robots', 'Singers']);
     reduce(next, addCategory('Actors'));
+    expect([...categories]).toEqual(['Robots', 'Singers', 'Actors']);
+  });
+
+  it('SET_SERVER_CATALOGUE adds its new categories to the set in place, each once', () => {
+    const categories = new Set(['Robots']);
+    const next = reduce(
+      stateWith({ categories }),
+      setServerCatalogue(['Singers', 'Robots', 'Actors', 'Singers'], []),
+    );
+    expect(next.categories).toBe(categories);
     expect([...categories]).toEqual(['Robots', 'Singers', 'Actors']);
   });
 });

@@ -6,6 +6,7 @@ import {
   type AppAction,
   REMOVE_MODELS,
   REMOVE_MODELS_BYPATH,
+  SET_SERVER_CATALOGUE,
   SET_TARGET_MODEL,
   SET_VIDEO_URI,
   SET_VIEW_MODE,
@@ -43,6 +44,8 @@ export function models(state: VoiceModel[] = [], raw: UnknownAction): VoiceModel
       return state.filter((model) => model.audio !== action.value);
     case REMOVE_MODELS:
       return state.filter((model) => model.custom === true);
+    case SET_SERVER_CATALOGUE:
+      return [...state.filter((model) => model.custom === true), ...action.value.models];
     default:
       return state;
   }
@@ -68,6 +71,8 @@ export function categories(
 ): Set<string> {
   const action = asAppAction(raw);
   if (action.type === ADD_CATEGORY) state.add(action.value);
+  if (action.type === SET_SERVER_CATALOGUE)
+    action.value.categories.forEach((name) => state.add(name));
   return state;
 }
 

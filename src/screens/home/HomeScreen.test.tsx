@@ -353,6 +353,28 @@ describe('opening', () => {
     expect(rowNames()).toHaveLength(5);
   });
 
+  it.each([
+    ['a phone opens behind the spinner while it asks', true, 'home-loading'],
+    ['a browser, with nothing to ask, draws Home at once', false, 'screen-Home'],
+  ])('%s', async (_name, upFront, firstDrawn) => {
+    devicePrompts.upFront = upFront;
+    const store: AppStore = await createAppStore(initialAppState());
+    render(
+      <Provider store={store}>
+        <HomeScreen
+          models={catalogue}
+          categories={[]}
+          doFetchModels={() => Promise.resolve()}
+          doSetViewMode={() => Promise.resolve()}
+          doSetTargetModel={() => Promise.resolve()}
+        />
+      </Provider>,
+    );
+    // Before anything the opening waits for has answered.
+    expect(screen.getByTestId(firstDrawn)).toBeTruthy();
+    expect(await screen.findByTestId('screen-Home')).toBeTruthy();
+  });
+
   it('opens Settings with the notch flag', async () => {
     deviceState.notch = true;
     const { props } = await mount();

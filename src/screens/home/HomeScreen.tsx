@@ -19,7 +19,7 @@ import { Utilites } from '../../ui/Utilites';
 import { FilterListArea } from './FilterListArea';
 import { ConnectedFilterListHeader, type HeaderEvent } from './FilterListHeader';
 import { HomeHeaderBar } from './HomeHeaderBar';
-import { prepareHome } from './homeOpening';
+import { homeOpensBehindSpinner, prepareHome } from './homeOpening';
 import { OwnFilterPanel } from './OwnFilterPanel';
 import { reviewPageLink } from './reviewLink';
 import { type FilterRow, LIST_ADD_OWN, LIST_ALL, LIST_OWN, visibleRows } from './visibleRows';
@@ -62,7 +62,8 @@ export class HomeScreen extends ScreenBase<HomeProps, HomeState> {
     viewMode: LIST_ALL,
     didShrink: false,
     hasNotch: false,
-    fullLoading: true,
+    // Without prompts to wait for, Home draws at once rather than a spinner first.
+    fullLoading: homeOpensBehindSpinner(),
     loadFailure: null,
   };
   private readonly life = lifetimeOf<HomeState>(this);
@@ -80,7 +81,9 @@ export class HomeScreen extends ScreenBase<HomeProps, HomeState> {
   async open(): Promise<void> {
     this.load(true);
     const { hasNotch } = await prepareHome();
-    void this.life.update({ hasNotch, fullLoading: false });
+    if (this.state.fullLoading || hasNotch !== this.state.hasNotch) {
+      void this.life.update({ hasNotch, fullLoading: false });
+    }
   }
 
   // The field shows each key at once; narrowing a long list follows as a transition, so

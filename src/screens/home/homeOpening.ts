@@ -6,8 +6,11 @@ import {
   requestMicrophonePermission,
 } from '../../platform/permissions';
 
+/** Whether Home opens behind its spinner: only while the device prompts it waits for run. */
+export const homeOpensBehindSpinner = (): boolean => asksForDevicesUpFront();
+
 /**
- * What Home waits for before it leaves its spinner: on phones the camera and microphone
+ * What Home waits for before it leaves its spinner (where it has one): on phones the camera and microphone
  * prompts, in that order, then whether the display has a notch. The answers are not used
  * here (the conversion screen asks again), and a request that fails must not keep the
  * screen on its spinner.

@@ -6,7 +6,7 @@ import {
 } from '../../api/catalogue';
 import { customFetch } from '../../api/customFetch';
 import { markStartup } from '../../lib/startupMarks';
-import { addCategory, addModel, removeModels, setTargetModel } from '../actions';
+import { addCategory, removeModels, setServerCatalogue, setTargetModel } from '../actions';
 import type { AppThunk } from '../store';
 import type { VoiceModel } from '../types';
 
@@ -29,12 +29,17 @@ export function doFetchModels(): AppThunk {
       markStartup('catalogue-answered');
       const reply = parseFilterListReply(body);
       if (reply === null || typeof reply !== 'object' || reply.status !== 'ok') return;
+      // As before any entry is read: a list that turns out broken leaves only the own filters.
       dispatch(removeModels());
+      const categories: string[] = [];
+      const models: VoiceModel[] = [];
       for (const entry of filterListEntries(reply, body)) {
         const { category, model } = readCatalogueEntry(entry);
-        dispatch(addCategory(category));
-        if (model) dispatch(addModel(model));
+        categories.push(category);
+        if (model) models.push(model);
       }
+      // One change for the whole reply, so the screens look at the store once, not per entry.
+      dispatch(setServerCatalogue(categories, models));
     })().finally(() => loadsRunning.delete(getState));
     loadsRunning.set(getState, load);
     return load;
