@@ -135,7 +135,8 @@ const suites = [
     },
   },
   {
-    // The native projects that `expo prebuild` makes from a clean copy, and the settings behind them.
+    // The native projects that `expo prebuild` makes from a clean copy, the settings behind
+    // them, and the icon fonts the builds ship.
     name: 'prebuild',
     run: async () =>
       tapCounts(
@@ -146,6 +147,7 @@ const suites = [
           '--test-reporter=tap',
           'scripts/buildSettings.test.ts',
           'scripts/prebuild.test.ts',
+          'scripts/iconFonts.test.mts',
         ]),
       ),
   },

@@ -6,7 +6,7 @@ import type { OfflineAdapter } from './types';
 const SERVICE_WORKER = '/sw.js';
 
 /**
- * Registers the service worker. On the first visit the page loaded before the worker existed,
+ * Registers the service worker once the page has loaded. On the first visit the page loaded before the worker existed,
  * so once the worker takes the page over, the `keep` addresses are asked for again through it.
  */
 function startOfflineSupport(keep: readonly string[]): void {
@@ -24,9 +24,14 @@ function startOfflineSupport(keep: readonly string[]): void {
     };
     container.addEventListener('controllerchange', onControlled);
   }
-  container
-    .register(SERVICE_WORKER, { scope: '/' })
-    .catch((error: unknown) => log.info('offline support: no service worker', error));
+  const register = () =>
+    container
+      .register(SERVICE_WORKER, { scope: '/' })
+      .catch((error: unknown) => log.info('offline support: no service worker', error));
+  // The worker's install fetches every file of the app; after the page's load, so that it
+  // does not compete with the first page's own script, pictures and fonts.
+  if (document.readyState === 'complete') void register();
+  else window.addEventListener('load', () => void register(), { once: true });
 }
 
 const isOnline = () => typeof navigator === 'undefined' || navigator.onLine !== false;
