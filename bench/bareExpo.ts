@@ -70,6 +70,21 @@ export async function buildWeb(
   return (performance.now() - started) / 1000;
 }
 
+/**
+ * Writes a catalogue of `size` filters, in about one category per hundred (five at least), into
+ * the given folder and gives its path.
+ */
+export function writeCatalogue(folder: string, size: number): string {
+  const categories = Math.max(5, Math.round(size / 100));
+  const filters = Array.from({ length: size }, (_, i) => ({
+    name: `Category ${i % categories}/Voice_${i}_${(i * 7919) % 100_000}`,
+    voice: { variant: 'm3' },
+  }));
+  const file = join(folder, `catalogue-${size}.json`);
+  writeFileSync(file, JSON.stringify({ filters }));
+  return file;
+}
+
 /** The median of the known values; NaN when there are none. */
 export function median(values: number[]): number {
   const known = values.filter((value) => Number.isFinite(value)).sort((a, b) => a - b);

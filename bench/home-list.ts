@@ -9,7 +9,7 @@
  * into the document.
  * Run: npm run bench:home [-- --runs 10] [--sizes 1000,10000] [--port 8093] [--anchor-port 8094]
  */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -21,7 +21,7 @@ import {
 } from '../src/api/testing/filterServerProcess';
 
 import { BARE_CATALOGUE_APP } from './bareCatalogueApp';
-import { buildWeb, median, root, writeBareApp } from './bareExpo';
+import { buildWeb, median, root, writeBareApp, writeCatalogue } from './bareExpo';
 
 const { values: options } = parseArgs({
   options: {
@@ -36,17 +36,6 @@ const ANCHOR_PORT = Number(options['anchor-port']);
 const SIZES = options.sizes.split(',').map(Number);
 const RUNS = Number(options.runs);
 const webDir = join(root, 'dist-bench');
-
-function writeCatalogue(size: number): string {
-  const categories = Math.max(5, Math.round(size / 100));
-  const filters = Array.from({ length: size }, (_, i) => ({
-    name: `Category ${i % categories}/Voice_${i}_${(i * 7919) % 100_000}`,
-    voice: { variant: 'm3' },
-  }));
-  const file = join(mkdtempSync(join(tmpdir(), 'tamberlo-bench-')), 'catalogue.json');
-  writeFileSync(file, JSON.stringify({ filters }));
-  return file;
-}
 
 // In the page: when the catalogue reply ended, when the first rows were painted, and a clock
 // for keystrokes that stops when the rows changed after a key are painted. A task posted from
@@ -194,7 +183,7 @@ async function main(): Promise<void> {
       'filters  reply→rows painted  bare Expo  ratio  key→next frame  key→rows narrowed (painted)  JS heap',
     );
     for (const size of SIZES) {
-      const catalogue = writeCatalogue(size);
+      const catalogue = writeCatalogue(work, size);
       const servers = await Promise.all([
         startFilterServer({ port: PORT, web: webDir, workers: 1, catalogue }),
         startFilterServer({ port: ANCHOR_PORT, web: bareWeb, workers: 1, catalogue }),

@@ -34,7 +34,7 @@ import {
 } from '../src/api/testing/filterServerProcess';
 
 import { BARE_CATALOGUE_APP, BARE_CATALOGUE_APP_IN_STACK } from './bareCatalogueApp';
-import { buildWeb, median, root, writeBareApp } from './bareExpo';
+import { buildWeb, median, root, writeBareApp, writeCatalogue } from './bareExpo';
 
 const { values: options } = parseArgs({
   options: {
@@ -107,18 +107,6 @@ async function buildApp(): Promise<void> {
   const seconds = await buildWeb(root, webDir, apiServer);
   writeFileSync(stampFile, JSON.stringify({ apiServer, startedAt }));
   console.log(`Built the web build in ${seconds.toFixed(1)} s`);
-}
-
-/** Writes the catalogue into the given folder and gives its path. */
-function writeCatalogue(folder: string): string {
-  const categories = 5;
-  const filters = Array.from({ length: FILTERS }, (_, i) => ({
-    name: `Category ${i % categories}/Voice_${i}_${(i * 7919) % 100_000}`,
-    voice: { variant: 'm3' },
-  }));
-  const file = join(folder, 'catalogue.json');
-  writeFileSync(file, JSON.stringify({ filters }));
-  return file;
 }
 
 // In the page: when the first row entered the document, and the end of the frame that drew it
@@ -313,7 +301,7 @@ async function main(): Promise<void> {
     writeBareApp(stackProject, BARE_CATALOGUE_APP_IN_STACK);
     const stackSeconds = await buildWeb(stackProject, stackWeb, stackAnchorServer);
     console.log(`Built the bare Expo app with a stack in ${stackSeconds.toFixed(1)} s`);
-    const catalogue = writeCatalogue(work);
+    const catalogue = writeCatalogue(work, FILTERS);
     // Each page from its own server, as the app is served: one worker, the same catalogue.
     const serve = async (port: number, web: string) => {
       const server = await startFilterServer({
