@@ -33,7 +33,7 @@ async function route(
   const [first, second, ...rest] = segments;
   if (first === 'filters' && segments.length === 1) {
     allow(req, READ);
-    return serveFilterList(res, ctx);
+    return serveFilterList(req, res, ctx);
   }
   if (first === 'filters' && second === 'image') {
     allow(req, READ);

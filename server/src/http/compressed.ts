@@ -66,6 +66,24 @@ async function compressedFile(path: string, encoding: Encoding): Promise<Buffer 
   return body;
 }
 
+/** The last text compressed in each encoding, so a reply that repeats is packed once. */
+const lastText = new Map<Encoding, { text: string; body: Promise<Buffer> }>();
+
+/** A text, such as a long JSON reply, compressed in the encoding. */
+export function compressedText(text: string, encoding: Encoding): Promise<Buffer> {
+  const kept = lastText.get(encoding);
+  if (kept?.text === text) return kept.body;
+  const bytes = Buffer.from(text);
+  // Replies are packed while the client waits: a lighter setting than for files kept for good.
+  const body =
+    encoding === 'br'
+      ? brotli(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
+      : gzipped(bytes, { level: 6 });
+  lastText.set(encoding, { text, body });
+  body.catch(() => lastText.delete(encoding));
+  return body;
+}
+
 /** Sends a file compressed in the encoding; resolves false when there is no file at the path. */
 export async function sendCompressed(
   req: IncomingMessage,

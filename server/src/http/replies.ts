@@ -1,4 +1,9 @@
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { chooseEncoding, compressedText } from './compressed.ts';
+
+/** Below this a JSON reply fits in a packet or two and compressing it saves next to nothing. */
+const COMPRESS_FROM_BYTES = 1024;
 
 export function sendJson(
   res: ServerResponse,
@@ -14,6 +19,29 @@ export function sendJson(
     'Cache-Control': 'no-store',
   });
   res.end(text);
+}
+
+/**
+ * A JSON reply that can be long (the catalogue), compressed when the client takes brotli or gzip
+ * and it is worth it.
+ */
+export async function sendLongJson(
+  req: IncomingMessage,
+  res: ServerResponse,
+  body: unknown,
+): Promise<void> {
+  const text = JSON.stringify(body);
+  const encoding = chooseEncoding(req.headers['accept-encoding']);
+  if (!encoding || Buffer.byteLength(text) < COMPRESS_FROM_BYTES) return sendJson(res, 200, body);
+  const packed = await compressedText(text, encoding);
+  res.writeHead(200, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Encoding': encoding,
+    'Content-Length': packed.length,
+    'Cache-Control': 'no-store',
+    Vary: 'Accept-Encoding',
+  });
+  res.end(packed);
 }
 
 /** Every refusal has the same shape, so clients can show `message` whatever went wrong. */

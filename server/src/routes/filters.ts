@@ -1,8 +1,12 @@
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { ServerContext } from '../context.ts';
-import { sendJson } from '../http/replies.ts';
+import { sendLongJson } from '../http/replies.ts';
 
-export function serveFilterList(res: ServerResponse, ctx: ServerContext): void {
-  sendJson(res, 200, { status: 'ok', filters: ctx.catalogue.entries });
+export function serveFilterList(
+  req: IncomingMessage,
+  res: ServerResponse,
+  ctx: ServerContext,
+): Promise<void> {
+  return sendLongJson(req, res, { status: 'ok', filters: ctx.catalogue.entries });
 }
