@@ -18,6 +18,7 @@
  *   [--reports DIR] (each run's Lighthouse report as JSON, to open in its viewer)
  */
 import type { Flags, Result } from 'lighthouse';
+import { once } from 'node:events';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -49,6 +50,7 @@ const TARGETS = { score: 0.9, lcpRatio: 1.2, tbtMs: 300 };
 /** How many opportunities and diagnostics to show, and how many of each one's items. */
 const TOP = 8;
 const TOP_ITEMS = 3;
+const SOURCE_MAPS = ['--source-maps'];
 
 /**
  * Chromium's switches: those of the browser tests where they matter to a page load; no sandbox,
@@ -166,7 +168,10 @@ async function audit(url: string, trapPort: number): Promise<Result> {
     if (outside.length) throw new Error(`${url} asked outside the machine: ${outside.join(', ')}`);
     return lhr;
   } finally {
+    // Chromium writes to its profile until it has gone.
+    const gone = chrome.process.exitCode === null ? once(chrome.process, 'exit') : undefined;
     chrome.kill();
+    await gone;
     rmSync(profile, { recursive: true, force: true });
   }
 }
@@ -240,7 +245,15 @@ function topItems(details: NonNullable<Result['audits'][string]['details']>): st
     if (typeof item.wastedMs === 'number') parts.push(`${millis(item.wastedMs)} to save`);
     else if (typeof item.duration === 'number') parts.push(millis(item.duration));
     else if (typeof item.total === 'number') parts.push(millis(item.total));
-    return `${label}${parts.length ? ` (${parts.join(', ')})` : ''}`;
+    const sources =
+      item.subItems?.type === 'subitems'
+        ? item.subItems.items.map(
+            (sub) =>
+              `\n        ${String(sub.source)} (${kilobytes(Number(sub.sourceWastedBytes))} of ` +
+              `${kilobytes(Number(sub.sourceBytes))} unused)`,
+          )
+        : [];
+    return `${label}${parts.length ? ` (${parts.join(', ')})` : ''}${sources.join('')}`;
   });
 }
 
@@ -359,10 +372,16 @@ async function main(): Promise<void> {
     const appWeb = join(work, 'app-web');
     const bareProject = join(work, 'bare');
     const bareWeb = join(work, 'bare-web');
-    const appSeconds = await buildWeb(root, appWeb, `http://127.0.0.1:${PORT}`);
+    // With source maps, so that Lighthouse names the modules behind its script findings.
+    const appSeconds = await buildWeb(root, appWeb, `http://127.0.0.1:${PORT}`, SOURCE_MAPS);
     console.log(`Built the web build in ${appSeconds.toFixed(1)} s`);
     writeBareApp(bareProject, BARE_CATALOGUE_APP);
-    const bareSeconds = await buildWeb(bareProject, bareWeb, `http://127.0.0.1:${ANCHOR_PORT}`);
+    const bareSeconds = await buildWeb(
+      bareProject,
+      bareWeb,
+      `http://127.0.0.1:${ANCHOR_PORT}`,
+      SOURCE_MAPS,
+    );
     console.log(`Built the bare Expo app in ${bareSeconds.toFixed(1)} s`);
     const catalogue = writeCatalogue(work, FILTERS);
     // Each page from its own server, as the app is served: one worker, the same catalogue.
