@@ -1,11 +1,17 @@
 /**
  * What the benchmarks share to build their anchors: a bare Expo project of this repository's
  * versions (it borrows its node_modules, so nothing is installed), built for the web with the
- * same command as the app, and the median of a run's figures.
+ * same command as the app and served by a reference server of its own, a catalogue to serve,
+ * and the median of a run's figures.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import {
+  type FilterServerProcess,
+  startFilterServer,
+} from '../src/api/testing/filterServerProcess';
 
 export const root = join(__dirname, '..');
 
@@ -83,6 +89,15 @@ export function writeCatalogue(folder: string, size: number): string {
   const file = join(folder, `catalogue-${size}.json`);
   writeFileSync(file, JSON.stringify({ filters }));
   return file;
+}
+
+/** A web build served by a reference server of its own, as the app is: one worker, the catalogue. */
+export function serveBuild(
+  port: number,
+  web: string,
+  catalogue: string,
+): Promise<FilterServerProcess> {
+  return startFilterServer({ port, web, workers: 1, catalogue, testControl: false });
 }
 
 /** The median of the known values; NaN when there are none. */

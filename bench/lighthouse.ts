@@ -26,13 +26,10 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { findChromium } from '../e2e/support/browser';
-import {
-  type FilterServerProcess,
-  startFilterServer,
-} from '../src/api/testing/filterServerProcess';
+import type { FilterServerProcess } from '../src/api/testing/filterServerProcess';
 
 import { BARE_CATALOGUE_APP } from './bareCatalogueApp';
-import { buildWeb, median, root, writeBareApp, writeCatalogue } from './bareExpo';
+import { buildWeb, median, root, serveBuild, writeBareApp, writeCatalogue } from './bareExpo';
 
 const { values: options } = parseArgs({
   options: {
@@ -384,15 +381,9 @@ async function main(): Promise<void> {
     );
     console.log(`Built the bare Expo app in ${bareSeconds.toFixed(1)} s`);
     const catalogue = writeCatalogue(work, FILTERS);
-    // Each page from its own server, as the app is served: one worker, the same catalogue.
+    // Each page from its own server, with the same catalogue.
     const serve = async (port: number, web: string) => {
-      const server = await startFilterServer({
-        port,
-        web,
-        workers: 1,
-        catalogue,
-        testControl: false,
-      });
+      const server = await serveBuild(port, web, catalogue);
       servers.push(server);
       return `${server.url}/`;
     };

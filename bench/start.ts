@@ -28,13 +28,10 @@ import { parseArgs } from 'node:util';
 import type { Browser } from 'playwright-core';
 
 import { openBrowser } from '../e2e/support/browser';
-import {
-  type FilterServerProcess,
-  startFilterServer,
-} from '../src/api/testing/filterServerProcess';
+import type { FilterServerProcess } from '../src/api/testing/filterServerProcess';
 
 import { BARE_CATALOGUE_APP, BARE_CATALOGUE_APP_IN_STACK } from './bareCatalogueApp';
-import { buildWeb, median, root, writeBareApp, writeCatalogue } from './bareExpo';
+import { buildWeb, median, root, serveBuild, writeBareApp, writeCatalogue } from './bareExpo';
 
 const { values: options } = parseArgs({
   options: {
@@ -302,15 +299,9 @@ async function main(): Promise<void> {
     const stackSeconds = await buildWeb(stackProject, stackWeb, stackAnchorServer);
     console.log(`Built the bare Expo app with a stack in ${stackSeconds.toFixed(1)} s`);
     const catalogue = writeCatalogue(work, FILTERS);
-    // Each page from its own server, as the app is served: one worker, the same catalogue.
+    // Each page from its own server, with the same catalogue.
     const serve = async (port: number, web: string) => {
-      const server = await startFilterServer({
-        port,
-        web,
-        workers: 1,
-        catalogue,
-        testControl: false,
-      });
+      const server = await serveBuild(port, web, catalogue);
       servers.push(server);
       return server.url;
     };
