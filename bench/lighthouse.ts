@@ -142,6 +142,9 @@ async function audit(url: string, trapPort: number): Promise<Result> {
     chromePath: findChromium(),
     userDataDir: profile,
     chromeFlags: chromiumFlags(trapPort),
+  }).catch((error: unknown) => {
+    rmSync(profile, { recursive: true, force: true });
+    throw error;
   });
   try {
     const flags: Flags = {
