@@ -1,4 +1,5 @@
 import type { FfmpegCore } from '@ffmpeg/core';
+import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 
@@ -7,10 +8,14 @@ import { encodeWav, type PcmAudio } from './wav.ts';
 const require = createRequire(import.meta.url);
 
 /**
- * One ffmpeg core breaks ("memory access out of bounds") after about 150 runs, so each is
- * retired well before that, and at once after any failure.
+ * Every ffmpeg run ends in an abort that unwinds past the C stack without giving it back, a few
+ * hundred bytes each time, so a core left alone breaks ("memory access out of bounds") after
+ * about 150 runs. `execFfmpeg` puts the stack pointer back after each run, which keeps a core
+ * sound for thousands; it is still retired now and then, in case anything else leaks, and at
+ * once after any failure. Were the glue's stack functions not found, cores go after 40 runs.
  */
-export const RUNS_PER_CORE = 40;
+const RUNS_PER_CORE = 1000;
+const RUNS_PER_CORE_UNRESTORED = 40;
 
 // The ffmpeg core looks for a browser-like global scope even when it runs in Node.
 function prepareGlobals(): void {
@@ -34,6 +39,34 @@ export function adoptCompiledFfmpeg(module: WebAssembly.Module): void {
   compiled = Promise.resolve(module);
 }
 
+interface StackExports {
+  save: string;
+  restore: string;
+}
+
+let stackExports: StackExports | null | undefined;
+
+/**
+ * The names under which the core's WebAssembly exports its stack functions. They are minified,
+ * so they are read from the glue that calls them; null when the glue has none.
+ */
+function findStackExports(): StackExports | null {
+  if (stackExports !== undefined) return stackExports;
+  const glue = readFileSync(require.resolve('@ffmpeg/core'), 'utf8');
+  const name = (fn: string) => new RegExp(`${fn}=Module\\["asm"\\]\\["(\\w+)"\\]`).exec(glue)?.[1];
+  const save = name('stackSave');
+  const restore = name('stackRestore');
+  stackExports = save && restore ? { save, restore } : null;
+  return stackExports;
+}
+
+interface Stack {
+  save(): number;
+  restore(pointer: number): void;
+}
+
+const stacks = new WeakMap<FfmpegCore, Stack>();
+
 /** A fresh ffmpeg core on the module compiled once. */
 export async function startCore(): Promise<FfmpegCore> {
   prepareGlobals();
@@ -41,12 +74,43 @@ export async function startCore(): Promise<FfmpegCore> {
     import('@ffmpeg/core'),
     compileFfmpeg(),
   ]);
-  return createFFmpegCore({
+  let exports: WebAssembly.Instance['exports'] | undefined;
+  const core = await createFFmpegCore({
     instantiateWasm(imports, receive) {
-      WebAssembly.instantiate(module, imports).then((instance) => receive(instance, module));
+      WebAssembly.instantiate(module, imports).then((instance) => {
+        exports = instance.exports;
+        receive(instance, module);
+      });
       return {};
     },
   });
+  const names = findStackExports();
+  const save = names && exports?.[names.save];
+  const restore = names && exports?.[names.restore];
+  if (typeof save === 'function' && typeof restore === 'function') {
+    stacks.set(core, {
+      save: save as () => number,
+      restore: restore as (pointer: number) => void,
+    });
+  }
+  return core;
+}
+
+/** Runs ffmpeg with these arguments on the core and gives back the stack the run leaves taken. */
+export function execFfmpeg(core: FfmpegCore, args: string[]): number {
+  const stack = stacks.get(core);
+  const pointer = stack?.save();
+  try {
+    return core.exec(...args);
+  } finally {
+    if (stack && pointer !== undefined) stack.restore(pointer);
+    core.reset();
+  }
+}
+
+/** How many runs a core is given before a fresh one takes over. */
+export function runsPerCore(core: FfmpegCore): number {
+  return stacks.has(core) ? RUNS_PER_CORE : RUNS_PER_CORE_UNRESTORED;
 }
 
 export class CodecError extends Error {}
@@ -123,8 +187,15 @@ export class AacCodec {
     let failed = true;
     try {
       FS.writeFile(inName, input);
-      const code = core.exec('-loglevel', 'error', ...inputArgs, '-i', inName, ...args, outName);
-      core.reset();
+      const code = execFfmpeg(core, [
+        '-loglevel',
+        'error',
+        ...inputArgs,
+        '-i',
+        inName,
+        ...args,
+        outName,
+      ]);
       if (code !== 0 || !FS.analyzePath(outName).exists) {
         throw new CodecError(`ffmpeg failed (${code}): ${this.log.join(' ').trim().slice(0, 300)}`);
       }
@@ -132,7 +203,7 @@ export class AacCodec {
       failed = false;
       return output;
     } finally {
-      if (failed || ++this.runs >= RUNS_PER_CORE) {
+      if (failed || ++this.runs >= runsPerCore(core)) {
         this.retire();
       } else {
         for (const name of [inName, outName]) {

@@ -1,10 +1,10 @@
 import type { FfmpegCore } from '@ffmpeg/core';
 
-import { CodecError, RUNS_PER_CORE, startCore } from './aac.ts';
+import { CodecError, execFfmpeg, runsPerCore, startCore } from './aac.ts';
 
 /**
  * One-shot ffmpeg runs on a core of their own, started on first use and retired after
- * RUNS_PER_CORE runs or any failure. Runs are taken one at a time, in the order they come.
+ * `runsPerCore` runs or any failure. Runs are taken one at a time, in the order they come.
  */
 export class FfmpegRunner {
   private core: Promise<FfmpegCore> | undefined;
@@ -44,7 +44,7 @@ export class FfmpegRunner {
     let failed = true;
     try {
       FS.writeFile(inName, input);
-      const code = core.exec(
+      const code = execFfmpeg(core, [
         '-loglevel',
         'error',
         ...inputArgs,
@@ -52,8 +52,7 @@ export class FfmpegRunner {
         inName,
         ...outputArgs,
         outName,
-      );
-      core.reset();
+      ]);
       if (code !== 0 || !FS.analyzePath(outName).exists) {
         throw new CodecError(`ffmpeg failed (${code}): ${messages.join(' ').trim().slice(0, 300)}`);
       }
@@ -61,7 +60,7 @@ export class FfmpegRunner {
       failed = false;
       return output;
     } finally {
-      if (failed || ++this.runs >= RUNS_PER_CORE) {
+      if (failed || ++this.runs >= runsPerCore(core)) {
         this.runs = 0;
         this.core = undefined;
       } else {
