@@ -2,8 +2,9 @@ import type { FfmpegCore } from '@ffmpeg/core';
 import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
+import { endianness } from 'node:os';
 
-import { encodeWav, type PcmAudio } from './wav.ts';
+import type { PcmAudio } from './wav.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -116,10 +117,22 @@ export function runsPerCore(core: FfmpegCore): number {
 export class CodecError extends Error {}
 
 /**
- * Our own WAV needs no probing: told the format, ffmpeg reads the header and starts, where
- * probing it takes about as long as encoding it. The output is the same to the byte.
+ * The encoder works on floats, so the samples go in as they are, raw in this machine's byte
+ * order, with no 16-bit WAV made on the way. Told the format, ffmpeg starts at once, where
+ * probing its input takes about as long as encoding it.
  */
-const KNOWN_WAV = ['-f', 'wav', '-probesize', '32', '-analyzeduration', '0'];
+function rawFloatInput(sampleRate: number): string[] {
+  const format = `f32${endianness().toLowerCase()}`;
+  const layout = ['-ar', String(sampleRate), '-ac', '1'];
+  return ['-f', format, ...layout, '-probesize', '32', '-analyzeduration', '0'];
+}
+
+/** The samples' own bytes, or a copy clipped to [-1, 1] where any lie outside it. */
+function floatBytes(samples: Float32Array): Uint8Array {
+  const inRange = samples.every((value) => value >= -1 && value <= 1);
+  const clipped = inRange ? samples : samples.map((value) => Math.max(-1, Math.min(1, value)));
+  return new Uint8Array(clipped.buffer, clipped.byteOffset, clipped.byteLength);
+}
 
 /** AAC in MP4 through the WebAssembly ffmpeg core. One call at a time per codec. */
 export class AacCodec {
@@ -145,7 +158,8 @@ export class AacCodec {
   encode(audio: PcmAudio, bitrate = '64k'): Promise<Uint8Array> {
     const codec = ['-c:a', 'aac', '-aac_coder', 'fast', '-b:a', bitrate];
     const container = ['-movflags', '+faststart', '-map_metadata', '-1'];
-    return this.run(encodeWav(audio), 'wav', 'm4a', [...codec, ...container], KNOWN_WAV);
+    const input = rawFloatInput(audio.sampleRate);
+    return this.run(floatBytes(audio.samples), 'raw', 'm4a', [...codec, ...container], input);
   }
 
   /** Any container ffmpeg reads, to mono PCM at the given rate. */
