@@ -116,6 +116,42 @@ export function runsPerCore(core: FfmpegCore): number {
 
 export class CodecError extends Error {}
 
+export interface RunFiles {
+  /** Names this run's files apart from any other run's on the core. */
+  id: number;
+  /** The extensions tell ffmpeg the formats where no arguments do. */
+  inExt: string;
+  outExt: string;
+}
+
+/**
+ * `ffmpeg [inputArgs] -i IN [outputArgs] OUT` on the core, with the input written in and the
+ * output read back; both files are removed after a run that worked (after one that failed the
+ * core is dropped anyway). `messages` is what the core has logged, for the error.
+ */
+export function runOnFiles(
+  core: FfmpegCore,
+  input: Uint8Array,
+  { id, inExt, outExt }: RunFiles,
+  inputArgs: string[],
+  outputArgs: string[],
+  messages: readonly string[],
+): Uint8Array {
+  const { FS } = core;
+  const inName = `in-${id}.${inExt}`;
+  const outName = `out-${id}.${outExt}`;
+  FS.writeFile(inName, input);
+  const args = ['-loglevel', 'error', ...inputArgs, '-i', inName, ...outputArgs, outName];
+  const code = execFfmpeg(core, args);
+  if (code !== 0 || !FS.analyzePath(outName).exists) {
+    throw new CodecError(`ffmpeg failed (${code}): ${messages.join(' ').trim().slice(0, 300)}`);
+  }
+  const output = FS.readFile(outName);
+  FS.unlink(inName);
+  FS.unlink(outName);
+  return output;
+}
+
 /**
  * The encoder works on floats, so the samples go in as they are, raw in this machine's byte
  * order, with no 16-bit WAV made on the way. Told the format, ffmpeg starts at once, where
@@ -193,37 +229,15 @@ export class AacCodec {
     inputArgs: string[] = [],
   ): Promise<Uint8Array> {
     const core = await this.core;
-    const { FS } = core;
-    const id = ++this.counter;
-    const inName = `in-${id}.${inExt}`;
-    const outName = `out-${id}.${outExt}`;
     this.log = [];
     let failed = true;
     try {
-      FS.writeFile(inName, input);
-      const code = execFfmpeg(core, [
-        '-loglevel',
-        'error',
-        ...inputArgs,
-        '-i',
-        inName,
-        ...args,
-        outName,
-      ]);
-      if (code !== 0 || !FS.analyzePath(outName).exists) {
-        throw new CodecError(`ffmpeg failed (${code}): ${this.log.join(' ').trim().slice(0, 300)}`);
-      }
-      const output = FS.readFile(outName);
+      const files = { id: ++this.counter, inExt, outExt };
+      const output = runOnFiles(core, input, files, inputArgs, args, this.log);
       failed = false;
       return output;
     } finally {
-      if (failed || ++this.runs >= runsPerCore(core)) {
-        this.retire();
-      } else {
-        for (const name of [inName, outName]) {
-          if (FS.analyzePath(name).exists) FS.unlink(name);
-        }
-      }
+      if (failed || ++this.runs >= runsPerCore(core)) this.retire();
     }
   }
 }

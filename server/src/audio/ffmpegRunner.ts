@@ -1,6 +1,6 @@
 import type { FfmpegCore } from '@ffmpeg/core';
 
-import { CodecError, execFfmpeg, runsPerCore, startCore } from './aac.ts';
+import { runOnFiles, runsPerCore, startCore } from './aac.ts';
 
 /**
  * One-shot ffmpeg runs on a core of their own, started on first use and retired after
@@ -35,38 +35,18 @@ export class FfmpegRunner {
   ): Promise<Uint8Array> {
     this.core ??= startCore();
     const core = await this.core;
-    const { FS } = core;
-    const id = ++this.counter;
-    const inName = `in-${id}.${inExt}`;
-    const outName = `out-${id}.${outExt}`;
     const messages: string[] = [];
     core.setLogger(({ message }) => messages.push(message));
     let failed = true;
     try {
-      FS.writeFile(inName, input);
-      const code = execFfmpeg(core, [
-        '-loglevel',
-        'error',
-        ...inputArgs,
-        '-i',
-        inName,
-        ...outputArgs,
-        outName,
-      ]);
-      if (code !== 0 || !FS.analyzePath(outName).exists) {
-        throw new CodecError(`ffmpeg failed (${code}): ${messages.join(' ').trim().slice(0, 300)}`);
-      }
-      const output = FS.readFile(outName);
+      const files = { id: ++this.counter, inExt, outExt };
+      const output = runOnFiles(core, input, files, inputArgs, outputArgs, messages);
       failed = false;
       return output;
     } finally {
       if (failed || ++this.runs >= runsPerCore(core)) {
         this.runs = 0;
         this.core = undefined;
-      } else {
-        for (const name of [inName, outName]) {
-          if (FS.analyzePath(name).exists) FS.unlink(name);
-        }
       }
     }
   }
