@@ -16,6 +16,21 @@ const textRecorder = `
   }).observe(document, { childList: true, subtree: true, characterData: true });
 `;
 
+// How many times a media element of the page was sent to another time.
+const seekCounter = `
+  window.__seeks = 0;
+  document.addEventListener('seeking', (event) => {
+    if (event.target instanceof HTMLMediaElement) window.__seeks += 1;
+  }, true);
+`;
+
+/** The page's audio elements, and the seeks so far. */
+const audioInPage = (page: Page) =>
+  page.evaluate(() => ({
+    elements: document.querySelectorAll('audio').length,
+    seeks: (window as unknown as { __seeks: number }).__seeks,
+  }));
+
 const shownTexts = (page: Page) =>
   page.evaluate(() => [...(window as unknown as { __texts: Set<string> }).__texts]);
 
@@ -42,6 +57,7 @@ describe('conversion screen in the browser', () => {
   before(async () => {
     app = await openApp();
     await app.page.addInitScript({ content: textRecorder });
+    await app.page.addInitScript({ content: seekCounter });
   });
   after(() => app?.stop());
 
@@ -70,6 +86,9 @@ describe('conversion screen in the browser', () => {
     assert.equal(form.get('filename'), 'Actors/Brock_Steelman.mp3');
     assert.equal((await download).headers()['content-type'], 'audio/mp4');
     await voicePlaysPast(page, 0.3);
+    // The player took the element that loaded the voice while the screen drew it, and a fresh
+    // voice starts where it stands, without a seek.
+    assert.deepEqual(await audioInPage(page), { elements: 1, seeks: 0 });
     await page.waitForFunction(
       (text) => (window as unknown as { __texts: Set<string> }).__texts.has(`${text}|`),
       sentence,
@@ -87,6 +106,7 @@ describe('conversion screen in the browser', () => {
       first,
     );
     await voicePlaysPast(page, 0.3);
+    assert.deepEqual(await audioInPage(page), { elements: 1, seeks: 0 });
 
     // After the end the play button plays the result once more.
     await page.getByTestId('play-icon').waitFor({ timeout: 20_000 });

@@ -4,6 +4,8 @@ import type { PlayerAdapter, VoicePlayer, VoicePlayerListener } from './types';
 export interface FakeVoicePlayer {
   /** The files it was given, oldest first. */
   played: string[];
+  /** Those of them it took preloaded. */
+  tookPreloaded: string[];
   seeks: { seconds: number; toleranceMs: number }[];
   /** Whether it is held by `pause`. */
   paused: boolean;
@@ -16,12 +18,15 @@ export interface FakeVoicePlayer {
 
 /** Every player made so far, oldest first. */
 export const voicePlayers: FakeVoicePlayer[] = [];
+/** The files preloaded that no player has taken or been let go of, oldest first. */
+export const preloadedVoices: string[] = [];
 /** When set, every seek fails with it. */
 export const voicePlayerControl: { seekFailure: Error | null } = { seekFailure: null };
 
 export function createVoicePlayer(listener: VoicePlayerListener): VoicePlayer {
   const fake: FakeVoicePlayer = {
     played: [],
+    tookPreloaded: [],
     seeks: [],
     paused: false,
     released: false,
@@ -37,6 +42,10 @@ export function createVoicePlayer(listener: VoicePlayerListener): VoicePlayer {
     play: (location) => {
       fake.paused = false;
       fake.played.push(location);
+      const preloaded = preloadedVoices.indexOf(location);
+      if (preloaded < 0) return;
+      preloadedVoices.splice(preloaded, 1);
+      fake.tookPreloaded.push(location);
     },
     pause: () => {
       fake.paused = true;
@@ -54,10 +63,21 @@ export function createVoicePlayer(listener: VoicePlayerListener): VoicePlayer {
   };
 }
 
-/** Forgets the players and the scripted failure. */
+/** As in the browser, a later preload replaces an earlier one. */
+export function preloadVoice(location: string): () => void {
+  preloadedVoices.splice(0, preloadedVoices.length, location);
+  return () => {
+    const at = preloadedVoices.indexOf(location);
+    if (at >= 0) preloadedVoices.splice(at, 1);
+  };
+}
+
+/** Forgets the players, the preloads and the scripted failure. */
 export function resetVoicePlayers(): void {
   voicePlayers.length = 0;
+  preloadedVoices.length = 0;
   voicePlayerControl.seekFailure = null;
 }
 
 createVoicePlayer satisfies PlayerAdapter['createVoicePlayer'];
+preloadVoice satisfies PlayerAdapter['preloadVoice'];

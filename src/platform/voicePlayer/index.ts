@@ -58,4 +58,10 @@ export function createVoicePlayer(listener: VoicePlayerListener): VoicePlayer {
   };
 }
 
+/** expo-audio begins to load a file as its player is given it, so nothing is loaded ahead. */
+export function preloadVoice(_location: string): () => void {
+  return () => undefined;
+}
+
 createVoicePlayer satisfies PlayerAdapter['createVoicePlayer'];
+preloadVoice satisfies PlayerAdapter['preloadVoice'];

@@ -23,4 +23,10 @@ export interface VoicePlayer {
 /** What the app asks of the sound player: playback even through the device's silent switch. */
 export interface PlayerAdapter {
   createVoicePlayer(listener: VoicePlayerListener): VoicePlayer;
+  /**
+   * Starts loading a file that a player is about to be given, so that it plays sooner; the
+   * next player to play it takes what has loaded, and a later call replaces this one. Gives the
+   * way to let go of it when no player took it.
+   */
+  preloadVoice(location: string): () => void;
 }

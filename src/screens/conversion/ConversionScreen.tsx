@@ -53,7 +53,14 @@ import { FilterSheet } from './FilterSheet';
 import { HiddenVoicePlayer } from './HiddenVoicePlayer';
 import { MainArea } from './MainArea';
 import { MissingFilter } from './MissingFilter';
-import { type ConversionHost, convert, play, typedFailureText } from './playback';
+import {
+  type ConversionHost,
+  convert,
+  play,
+  sendConversion,
+  type SentConversion,
+  typedFailureText,
+} from './playback';
 import { NO_NETWORK, RecordingFlow, type RecordingHost } from './recording';
 import { RequestSheet } from './RequestSheet';
 import { deleteCustomModel, deleteResult, shareResult, type SharingHost } from './sharing';
@@ -311,11 +318,13 @@ export class ConversionScreen
     if (this.result.trim() === '') return void this.update(dialogClosed());
     // Without a network nothing is sent; the dialog keeps the text and says why.
     if (!offline.isOnline()) return void this.update({ dialogError: NEEDS_NETWORK });
+    // The sentence goes to the server at once; the screen draws its steps while it is on its way.
+    const sent = sendConversion(this, this.result);
     // A new sentence takes the place of the result on show.
     void this.update(typedTextSent()).then(() => {
-      if (!this.isOpen) return;
+      if (!this.isOpen) return sent?.stop();
       void this.update(speechToSay(this.result));
-      this.processTextToAudio().catch((error: unknown) => {
+      this.processTextToAudio(sent).catch((error: unknown) => {
         if (!this.isOpen) return log.info('conversion failed after closing', error);
         void this.typedConversionFailed(typedFailureText(error));
       });
@@ -331,7 +340,8 @@ export class ConversionScreen
   processAudio = (heard: string): Promise<void> =>
     convert(this, heard, this.state.viewMode === ConversionMode.Video ? 'video' : 'voice');
 
-  processTextToAudio = (): Promise<void> => convert(this, this.result, 'text');
+  processTextToAudio = (sent: SentConversion | null = null): Promise<void> =>
+    convert(this, this.result, 'text', sent);
 
   _play = (): Promise<void> => play(this);
 

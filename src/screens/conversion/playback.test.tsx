@@ -8,7 +8,7 @@ import { keyValueStore } from '../../platform/keyValueStore/fake';
 import { offlineControl } from '../../platform/offline/fake';
 import { videoSeeks } from '../../platform/resultVideo/fake';
 import { speechFake } from '../../platform/speechRecognizer/fake';
-import { voicePlayerControl, voicePlayers } from '../../platform/voicePlayer/fake';
+import { preloadedVoices, voicePlayerControl, voicePlayers } from '../../platform/voicePlayer/fake';
 import { history } from '../../state/operations/history';
 import { NEEDS_NETWORK } from '../../ui/OfflineNote';
 
@@ -334,6 +334,75 @@ describe('playing again', () => {
     expect(server.downloaded()).toHaveLength(2);
     expect(player.seeks).toHaveLength(2);
     expect(playIcon()).toBe('rewind-icon');
+  });
+});
+
+describe('what goes on while the screen draws', () => {
+  /**
+   * The order in which the screen's changes were drawn (by the fields each changes) and the
+   * requests went out (by their paths).
+   */
+  function watchOrder(instance: ConversionScreen) {
+    const order: string[] = [];
+    const update = instance.update.bind(instance);
+    jest.spyOn(instance, 'update').mockImplementation(async (patch) => {
+      await update(patch);
+      order.push(`drawn ${Object.keys(patch).sort().join(',')}`);
+    });
+    const fetch = globalThis.fetch as jest.MockedFunction<typeof globalThis.fetch>;
+    const scripted = fetch.getMockImplementation()!;
+    fetch.mockImplementation((input, init) => {
+      order.push(`request ${new URL(String(input)).pathname}`);
+      return scripted(input, init);
+    });
+    return order;
+  }
+
+  it('sends a typed sentence at the press, before the screen draws anything of it', async () => {
+    scriptServer();
+    const { instance } = await openTyping();
+    const order = watchOrder(instance);
+    await typeAndProcess('Hello world');
+    expect(order[0]).toBe('request /api');
+    expect(order).toContain('drawn processing,recording');
+  });
+
+  it('asks for the voice as the reply comes, before the screen draws the reply', async () => {
+    scriptServer();
+    const { instance } = await openTyping();
+    const order = watchOrder(instance);
+    await typeAndProcess('Hello world');
+    const download = order.findIndex((step) => step.startsWith('request /out/'));
+    expect(download).toBeGreaterThan(0);
+    expect(download).toBeLessThan(order.indexOf('drawn json'));
+  });
+
+  it('has the voice loading before its player is drawn, and the player takes it', async () => {
+    scriptServer();
+    await openTyping();
+    await typeAndProcess('Hello world');
+    const player = latestPlayer();
+    expect(player.tookPreloaded).toEqual(player.played);
+    await pressPlay();
+    expect(player.tookPreloaded).toEqual(player.played);
+    expect(player.played).toHaveLength(2);
+    expect(preloadedVoices).toEqual([]);
+  });
+
+  it('lets go of the sentence sent if the screen closes before drawing that it converts', async () => {
+    const server = scriptServer();
+    server.conversions.push(new Held());
+    const { view } = await openTyping();
+    fireEvent.changeText(screen.getByLabelText('Text to speak'), 'Hello world');
+    const fetch = globalThis.fetch as jest.MockedFunction<typeof globalThis.fetch>;
+    act(() => {
+      fireEvent.press(screen.getByText('Process'));
+      view.unmount();
+    });
+    await wait();
+    const [, init] = fetch.mock.calls.find(([input]) => String(input).endsWith('/api'))!;
+    expect(init?.signal?.aborted).toBe(true);
+    expect(server.downloaded()).toEqual([]);
   });
 });
 

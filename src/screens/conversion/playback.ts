@@ -1,4 +1,5 @@
 import {
+  type Conversion,
   type ConversionReply,
   downloadConvertedVoice,
   requestConversion,
@@ -10,6 +11,7 @@ import { Orvik } from '../../native/Orvik';
 import { onAndroid } from '../../platform/capabilities';
 import { deleteFile } from '../../platform/files';
 import { offline } from '../../platform/offline';
+import { preloadVoice } from '../../platform/voicePlayer';
 import type { ResultMode } from '../../state/historyRecord';
 import { history, type NewResult } from '../../state/operations/history';
 import { ConversionMode, type VoiceModel } from '../../state/types';
@@ -88,27 +90,73 @@ function afterClose(what: string, detail?: unknown): void {
 }
 
 /**
+ * A conversion request on its way: sent as soon as the user asks, before the screen has drawn
+ * that it waits, so the server works meanwhile.
+ */
+export interface SentConversion {
+  readonly model: VoiceModel;
+  readonly text: string;
+  readonly reply: Promise<Conversion>;
+  /** Drops the request: the conversion goes no further. */
+  stop(): void;
+}
+
+/** Whatever becomes of it, a request is read where the conversion needs it, never unhandled. */
+function aside<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => undefined);
+  return promise;
+}
+
+/**
+ * Sends the text to the selected filter, when `convert` would send it: the screen is open, the
+ * filter there and the network too; else null. The user's cancel stops it.
+ */
+export function sendConversion(host: ConversionHost, text: string): SentConversion | null {
+  const model = host.selectedModel;
+  if (!host.isOpen || !model || !offline.isOnline()) return null;
+  const cancel = host.workSignal;
+  const stopper = new AbortController();
+  const stop = () => stopper.abort();
+  cancel.addEventListener('abort', stop);
+  const reply = aside(
+    requestConversion(model, text, undefined, stopper.signal).finally(() =>
+      cancel.removeEventListener('abort', stop),
+    ),
+  );
+  return { model, text, reply, stop };
+}
+
+/**
  * Converts the text with the selected filter and starts the playback. For a recording,
  * a reply that is not JSON or not "ok" is reported here and leaves the screen idle; a failed
  * exchange makes the operation fail, for the caller to report. A typed text's caller reports
- * every failure itself, as it gives the text back to the user.
+ * every failure itself, as it gives the text back to the user. The request may have been sent
+ * already (`sent`), as the user asked.
  */
-export async function convert(host: ConversionHost, text: string, mode: ResultMode): Promise<void> {
+export async function convert(
+  host: ConversionHost,
+  text: string,
+  mode: ResultMode,
+  sent: SentConversion | null = null,
+): Promise<void> {
   const typed = mode === 'text';
-  if (!host.isOpen) return;
   const model = host.selectedModel;
+  const usable = sent !== null && sent.model === model && sent.text === text;
+  if (sent && (!usable || !host.isOpen || !offline.isOnline())) sent.stop();
+  if (!host.isOpen) return;
   if (!model) throw new Error(NO_FILTER);
   if (!offline.isOnline()) {
     await host.resetBottomNavigation(true, NEEDS_NETWORK);
     return;
   }
   const cancel = host.workSignal;
+  // On its way while the screen draws that it converts; its outcome is read once that is drawn.
+  const sending = usable ? sent.reply : aside(requestConversion(model, text, undefined, cancel));
   await host.update(conversionStarted());
-  let reply;
+  let conversion;
   try {
-    const conversion = await requestConversion(model, text, undefined, cancel);
-    reply = conversion.reply;
-    log.debug('conversion reply', JSON.stringify(reply));
+    conversion = await sending;
+    log.debug('conversion reply', JSON.stringify(conversion.reply));
   } catch (error) {
     const problem = problemOf(error);
     // The user stopped it, and the screen is idle already.
@@ -129,11 +177,14 @@ export async function convert(host: ConversionHost, text: string, mode: ResultMo
     }
     throw error;
   }
+  const { reply, result } = conversion;
   if (!host.isOpen) return afterClose('a conversion finished', reply);
   if (cancel.aborted) return log.info('conversion cancelled');
+  // Downloads while the screen draws the reply.
+  const download = aside(downloadConvertedVoice(result, undefined, cancel));
   await host.update(replyReceived(reply));
   if (onAndroid()) Orvik.unmute().catch((error) => log.warn('unmute', error));
-  void play(host, { filter: model, text, mode }).catch((error: unknown) =>
+  void play(host, { filter: model, text, mode }, download).catch((error: unknown) =>
     log.error('play', error),
   );
 }
@@ -162,18 +213,20 @@ function merge(host: ConversionHost, voice: string): void {
 }
 
 /**
- * Downloads the result named by the last reply and plays it: the voice alone, or in the video
- * mode beside the recorded video, which the native service is asked to merge with it.
+ * Downloads the result named by the last reply (or takes its download under way) and plays
+ * it: the voice alone, or in the video mode beside the recorded video, which the native service
+ * is asked to merge with it.
  */
 export async function play(
   host: ConversionHost,
   made?: Omit<NewResult, 'voiceLocation'>,
+  download?: Promise<string>,
 ): Promise<void> {
   const result = host.state.json.result;
   const cancel = host.workSignal;
   let location: string;
   try {
-    location = await downloadConvertedVoice(String(result), undefined, cancel);
+    location = await (download ?? downloadConvertedVoice(String(result), undefined, cancel));
   } catch (error) {
     if (!host.isOpen) return afterClose('a download failed', problemOf(error));
     if (problemOf(error).kind === 'cancelled') return log.info('download cancelled');
@@ -187,9 +240,13 @@ export async function play(
     await deleteFile(location).catch((error: unknown) => log.warn('delete', error));
     return;
   }
+  // The voice loads while the screen draws its player, which takes it as loaded so far.
+  const letGo = preloadVoice(location);
   // A new result goes into the history; playing it again does not add it twice.
   if (made) void history.keep({ ...made, voiceLocation: location });
   await host.update(voiceReady(location));
+  // A screen that closed meanwhile drew no player.
+  letGo();
   try {
     if (!host.state.loaded) {
       if (host.state.viewMode === ConversionMode.Video && host.videoURI !== '') {
