@@ -1,4 +1,4 @@
-import { createRef } from 'react';
+import { createRef, memo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { connect } from 'react-redux';
@@ -78,6 +78,16 @@ interface ConversionScreenProps extends ConversionStoreProps {
 }
 
 const logFailure = (what: string) => (error: unknown) => log.warn(what, error);
+
+// Every step of a conversion changes the screen's state, and the voice loads and starts between
+// those drawings: a part draws again only when what it is given changes.
+const DrawnMainArea = memo(MainArea);
+const DrawnTopControls = memo(TopControls);
+const DrawnTextToSpeakDialog = memo(TextToSpeakDialog);
+const DrawnBottomControls = memo(BottomControls);
+const DrawnConversionOverlay = memo(ConversionOverlay);
+const DrawnFilterSheet = memo(FilterSheet);
+const DrawnRequestSheet = memo(RequestSheet);
 
 /**
  * The screen of the route `Camera`: the chosen filter's face (or the camera), the way to type or
@@ -406,12 +416,41 @@ export class ConversionScreen
 
   shareResult = (): void => shareResult(this);
 
+  // What the parts are given to call: the same functions at every drawing.
+
+  private startRecord = (): void => this.toggleRecord(true);
+
+  private endRecord = (): void => this.toggleRecord(false);
+
+  private playAgain = (): void => void this._play();
+
+  private openFilterSheet = (): void => this.filterSheet.current?.open();
+
+  // The whole sentence stands for one blink of the cursor before it goes.
+  private tickerFinished = (): void =>
+    this.later(TICKER_LINGER_MS, () => void this.update(tickerShown(false)));
+
+  private takeResultVideo = (handle: ResultVideoHandle | null): void => {
+    this.resultVideo = handle;
+  };
+
+  private toggleOptions = (): void => void this.update({ showOptions: !this.state.showOptions });
+
+  private switchCamera = (): void =>
+    void this.update({ type: this.state.type === 'back' ? 'front' : 'back' });
+
+  private typeText = (text: string): void => {
+    this.result = text;
+  };
+
+  private closeDialog = (): void => void this.update(dialogClosed());
+
   // Drawing.
 
   renderBottomButtons(model: VoiceModel) {
     const { recording, processing, playing, resultReady } = this.state;
     return (
-      <BottomControls
+      <DrawnBottomControls
         model={model}
         hasModels={this.props.models.length > 0}
         hasNotch={this.state.hasNotch}
@@ -420,11 +459,11 @@ export class ConversionScreen
         playing={playing}
         resultReady={resultReady}
         ring={this.progressRing}
-        onRecordStart={() => this.toggleRecord(true)}
-        onRecordEnd={() => this.toggleRecord(false)}
-        onPlay={() => void this._play()}
+        onRecordStart={this.startRecord}
+        onRecordEnd={this.endRecord}
+        onPlay={this.playAgain}
         onType={this.state.viewMode === ConversionMode.Text ? this.showDialog : undefined}
-        onOpenFilterSheet={() => this.filterSheet.current?.open()}
+        onOpenFilterSheet={this.openFilterSheet}
       />
     );
   }
@@ -432,7 +471,7 @@ export class ConversionScreen
   renderLoading() {
     const { recording, showLoading, showTicker, instructionText, recrodingText } = this.state;
     return (
-      <ConversionOverlay
+      <DrawnConversionOverlay
         recording={recording}
         showLoading={showLoading}
         showTicker={showTicker}
@@ -440,10 +479,7 @@ export class ConversionScreen
         recrodingText={recrodingText}
         textToSpeech={this.state.textToSpeech}
         onCancel={this.cancelConversion}
-        // The whole sentence stands for one blink of the cursor before it goes.
-        onTickerFinish={() =>
-          this.later(TICKER_LINGER_MS, () => void this.update(tickerShown(false)))
-        }
+        onTickerFinish={this.tickerFinished}
       />
     );
   }
@@ -473,7 +509,7 @@ export class ConversionScreen
           <MissingFilter onClose={this.goBack} />
         ) : (
           <>
-            <MainArea
+            <DrawnMainArea
               viewMode={state.viewMode}
               resultReady={state.resultReady}
               facing={state.type}
@@ -484,11 +520,9 @@ export class ConversionScreen
               cameraRef={this.cameraView}
               model={model}
               hasNotch={state.hasNotch}
-              videoRef={(handle) => {
-                this.resultVideo = handle;
-              }}
+              videoRef={this.takeResultVideo}
             />
-            <TopControls
+            <DrawnTopControls
               top={statusBarHeight() + 10}
               ownFilter={model.custom === true}
               resultReady={state.resultReady}
@@ -497,27 +531,23 @@ export class ConversionScreen
               facing={state.type}
               onClose={this.goBack}
               onDeleteFilter={this.deleteCustomModel}
-              onToggleOptions={() => void this.update({ showOptions: !state.showOptions })}
+              onToggleOptions={this.toggleOptions}
               onDeleteResult={this.deleteResult}
               onShareResult={this.shareResult}
-              onSwitchCamera={() =>
-                void this.update({ type: state.type === 'back' ? 'front' : 'back' })
-              }
+              onSwitchCamera={this.switchCamera}
             />
-            <TextToSpeakDialog
+            <DrawnTextToSpeakDialog
               visible={state.dialogVisible}
               error={state.dialogError}
               maxLength={settings.textLimit}
               text={this.result}
-              onChangeText={(text) => {
-                this.result = text;
-              }}
-              onCancel={() => void this.update(dialogClosed())}
+              onChangeText={this.typeText}
+              onCancel={this.closeDialog}
               onConfirm={this.handleDialogConfirm}
             />
             {this.renderBottomButtons(model)}
             {this.renderLoading()}
-            <FilterSheet
+            <DrawnFilterSheet
               sheetRef={this.filterSheet}
               models={this.props.models}
               search={state.search}
@@ -526,7 +556,7 @@ export class ConversionScreen
               onPressSearch={this.onPressSearch}
               onPressTile={this.onPressTile}
             />
-            <RequestSheet sheetRef={this.requestSheet} onRequest={this.onRequestCelebrity} />
+            <DrawnRequestSheet sheetRef={this.requestSheet} onRequest={this.onRequestCelebrity} />
           </>
         )}
       </SafeAreaView>
