@@ -126,7 +126,8 @@ const waitForVoice = (page: Page) =>
   page.waitForFunction(
     () => (window as unknown as { __marks: { playing: number } }).__marks.playing > 0,
     null,
-    { timeout: 60_000 },
+    // The marks are the page's own; a slow poll keeps the waiting out of the page's way.
+    { timeout: 60_000, polling: 100 },
   );
 
 /**
