@@ -25,7 +25,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { findChromium } from '../e2e/support/browser';
+import { findChromium, keepOnLoopback } from '../e2e/support/browser';
 import type { FilterServerProcess } from '../src/api/testing/filterServerProcess';
 
 import { BARE_CATALOGUE_APP } from './bareCatalogueApp';
@@ -76,11 +76,9 @@ function chromiumFlags(trapPort: number): string[] {
         'OptimizationGuideModelDownloading',
         'NetworkTimeServiceQuerying',
       ].join(','),
-    `--gaia-url=${trap}`,
-    `--component-updater=url-source=${trap}`,
+    ...keepOnLoopback(trap),
     // Chromium keeps loopback off any proxy, so only outside traffic reaches the trap this way.
     `--proxy-server=${trap}`,
-    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
   ];
 }
 

@@ -19,6 +19,23 @@ export function findChromium(): string {
   throw new Error('no chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+/**
+ * Switches that keep Chromium's own calls on the machine. It still calls its sign-in and
+ * component-update services despite `--disable-background-networking`; those go to
+ * `deadEnd` (a loopback address), and no name but the loopback ones resolves, so nothing else
+ * can leave either.
+ */
+export function keepOnLoopback(deadEnd: string): string[] {
+  return [
+    `--gaia-url=${deadEnd}`,
+    `--component-updater=url-source=${deadEnd}`,
+    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+  ];
+}
+
+/** A loopback address where nothing listens (the discard port). */
+const NOWHERE = 'http://127.0.0.1:9';
+
 export interface BrowserSession {
   browser: Browser;
   context: BrowserContext;
@@ -44,6 +61,7 @@ export async function openBrowser(extraArgs: string[] = []): Promise<BrowserSess
       '--disable-sync',
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
+      ...keepOnLoopback(NOWHERE),
       ...extraArgs,
     ],
   });
