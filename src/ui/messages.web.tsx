@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import type { MessageOptions } from 'react-native-flash-message';
 
 import { heldMessagePoster } from './heldMessages';
@@ -9,14 +9,27 @@ export type { MessageType } from './messageTypes';
 type MessageLibrary = typeof import('react-native-flash-message');
 
 // The first page draws no message, so in the browser the message library comes in its own
-// script once the area is placed. Messages posted before the area can show them wait here.
+// script, fetched once the page has loaded or at the first message, whichever is sooner, so
+// it never stands before the first page's pictures. Messages posted before the area can show
+// them wait here.
 let library: MessageLibrary | undefined;
 const waiting: MessageOptions[] = [];
+let wanted = false;
+const onWanted = new Set<() => void>();
+
+function wantLibrary(): void {
+  if (wanted) return;
+  wanted = true;
+  onWanted.forEach((listener) => listener());
+}
 
 /** Posts a short message to the area at the top of the screen. */
 export const postMessage = heldMessagePoster((options) => {
   if (library) library.showMessage(options);
-  else waiting.push(options);
+  else {
+    waiting.push(options);
+    wantLibrary();
+  }
 });
 
 const LoadedArea = lazy(async () => {
@@ -38,9 +51,21 @@ const LoadedArea = lazy(async () => {
 
 /** The message area; placed once, over everything else. */
 export function MessageArea() {
-  return (
+  const [ready, setReady] = useState(wanted);
+  useEffect(() => {
+    if (ready) return undefined;
+    const go = () => setReady(true);
+    onWanted.add(go);
+    if (document.readyState === 'complete') wantLibrary();
+    else window.addEventListener('load', wantLibrary, { once: true });
+    return () => {
+      onWanted.delete(go);
+      window.removeEventListener('load', wantLibrary);
+    };
+  }, [ready]);
+  return ready ? (
     <Suspense fallback={null}>
       <LoadedArea />
     </Suspense>
-  );
+  ) : null;
 }
