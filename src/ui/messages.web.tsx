@@ -9,12 +9,15 @@ export type { MessageType } from './messageTypes';
 type MessageLibrary = typeof import('react-native-flash-message');
 
 // The first page draws no message, so in the browser the message library comes in its own
-// script, fetched once the page has loaded or at the first message, whichever is sooner, so
-// it never stands before the first page's pictures. Messages posted before the area can show
+// script, fetched once the page has loaded and gone idle, or at the first message, whichever
+// is sooner, so that it does not stand before the first page's pictures. Messages posted before the area can show
 // them wait here.
 let library: MessageLibrary | undefined;
 const waiting: MessageOptions[] = [];
 let wanted = false;
+/** The longest the library waits for an idle moment after the page's load. */
+const IDLE_WAIT_MS = 2000;
+const SAFARI_PAUSE_MS = 300;
 const onWanted = new Set<() => void>();
 
 function wantLibrary(): void {
@@ -56,11 +59,17 @@ export function MessageArea() {
     if (ready) return undefined;
     const go = () => setReady(true);
     onWanted.add(go);
-    if (document.readyState === 'complete') wantLibrary();
-    else window.addEventListener('load', wantLibrary, { once: true });
+    // The load event can come before the first rows ask for their pictures; idle comes after.
+    // Safari has no idle callback; a short pause stands in.
+    const whenIdle = () =>
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(wantLibrary, { timeout: IDLE_WAIT_MS })
+        : setTimeout(wantLibrary, SAFARI_PAUSE_MS);
+    if (document.readyState === 'complete') whenIdle();
+    else window.addEventListener('load', whenIdle, { once: true });
     return () => {
       onWanted.delete(go);
-      window.removeEventListener('load', wantLibrary);
+      window.removeEventListener('load', whenIdle);
     };
   }, [ready]);
   return ready ? (
