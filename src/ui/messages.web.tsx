@@ -9,15 +9,16 @@ export type { MessageType } from './messageTypes';
 type MessageLibrary = typeof import('react-native-flash-message');
 
 // The first page draws no message, so in the browser the message library comes in its own
-// script, fetched once the page has loaded and gone idle, or at the first message, whichever
-// is sooner, so that it does not stand before the first page's pictures. Messages posted before the area can show
-// them wait here.
+// script: once the loaded page is idle, or at the first message, whichever is sooner, so that
+// it does not go out before the first page's pictures. Messages posted before the area can
+// show them wait here.
 let library: MessageLibrary | undefined;
 const waiting: MessageOptions[] = [];
-let wanted = false;
 /** The longest the library waits for an idle moment after the page's load. */
 const IDLE_WAIT_MS = 2000;
-const SAFARI_PAUSE_MS = 300;
+/** Where there is no idle callback (Safari), the pause after the load instead. */
+const NO_IDLE_PAUSE_MS = 300;
+let wanted = false;
 const onWanted = new Set<() => void>();
 
 function wantLibrary(): void {
@@ -60,11 +61,10 @@ export function MessageArea() {
     const go = () => setReady(true);
     onWanted.add(go);
     // The load event can come before the first rows ask for their pictures; idle comes after.
-    // Safari has no idle callback; a short pause stands in.
     const whenIdle = () =>
       typeof requestIdleCallback === 'function'
         ? requestIdleCallback(wantLibrary, { timeout: IDLE_WAIT_MS })
-        : setTimeout(wantLibrary, SAFARI_PAUSE_MS);
+        : setTimeout(wantLibrary, NO_IDLE_PAUSE_MS);
     if (document.readyState === 'complete') whenIdle();
     else window.addEventListener('load', whenIdle, { once: true });
     return () => {

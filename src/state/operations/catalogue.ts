@@ -29,7 +29,7 @@ export function doFetchModels(): AppThunk {
       markStartup('catalogue-answered');
       const reply = parseFilterListReply(body);
       if (reply === null || typeof reply !== 'object' || reply.status !== 'ok') return;
-      // As before any entry is read: a list that turns out broken leaves only the own filters.
+      // Before any entry is read, so that a list that turns out broken leaves the own filters only.
       dispatch(removeModels());
       const categories: string[] = [];
       const models: VoiceModel[] = [];
