@@ -1,8 +1,18 @@
-import { analyseSample, SampleRejected } from '../../server/src/voices/ownVoice';
+import { join } from 'node:path';
 
 import { voicedTakes } from './testing/voicedTakes';
 import { hasEnoughVoice } from './voicedSound';
 import { readWavSamples } from './wav';
+
+interface ServerSampleCheck {
+  analyseSample(bytes: Uint8Array, limits: { maxSeconds: number; minVoicedSeconds: number }): void;
+  SampleRejected: new (...args: never[]) => Error;
+}
+
+// The server is a project of its own, typed apart from the app: it is loaded as it runs, by path.
+const { analyseSample, SampleRejected } = jest.requireActual<ServerSampleCheck>(
+  join(__dirname, '../../server/src/voices/ownVoice.ts'),
+);
 
 /** The filter server's own verdict on a sample, as a conversion would meet it. */
 function serverAccepts(wav: Uint8Array): boolean {
