@@ -1,11 +1,13 @@
-import { Image, StyleSheet } from 'react-native';
+import { Image, StyleSheet, Text } from 'react-native';
 
 import { AppImages } from '../../ui/AppImages';
 import { Ionicons } from '../../ui/glyphs';
-import { colors } from '../../ui/theme';
+import { colors, typeSizes } from '../../ui/theme';
 import { Touchable } from '../../ui/Touchable';
 
 interface Props {
+  /** The count before the take, while it runs. */
+  countdown: number | null;
   /** A finished take can be played. */
   offered: boolean;
   isPlaying: boolean;
@@ -14,10 +16,22 @@ interface Props {
 }
 
 /**
- * The voice button while the take is recorded and settles; then the take's play symbol, or its
- * stop symbol while it plays.
+ * The count before the take; the voice button while the take is recorded and settles; then
+ * the take's play symbol, or its stop symbol while it plays.
  */
-export function CentreControl({ offered, isPlaying, onPlay, onStop }: Props) {
+export function CentreControl({ countdown, offered, isPlaying, onPlay, onStop }: Props) {
+  if (countdown !== null) {
+    return (
+      <Text
+        style={styles.count}
+        accessibilityLabel={`Recording starts in ${countdown}`}
+        accessibilityLiveRegion="assertive"
+        testID="countdown"
+      >
+        {String(countdown)}
+      </Text>
+    );
+  }
   if (!offered) {
     return (
       <Image
@@ -41,4 +55,14 @@ export function CentreControl({ offered, isPlaying, onPlay, onStop }: Props) {
 
 const styles = StyleSheet.create({
   voiceButton: { width: 128, height: 128 },
+  // As tall as the voice button, so nothing below moves when the count gives way to it.
+  count: {
+    width: 128,
+    height: 128,
+    lineHeight: 128,
+    textAlign: 'center',
+    color: colors.onDark,
+    fontSize: typeSizes.huge * 3,
+    fontWeight: 'bold',
+  },
 });

@@ -4,12 +4,13 @@ import { log } from '../../lib/log';
 import { permissionAnswers, permissionRequests } from '../../platform/permissions/fake';
 import { recorderControl, recorderState } from '../../platform/recorder/fake';
 
-import { TAKE_FAILED } from './FilterRecorderScreen';
 import { RECORDER_SETTINGS, SETTLE_MS, TAKE_MS } from './recorderSettings';
+import { TAKE_FAILED } from './recorderState';
 import { statusText } from './StatusLine';
 import {
   openRecorder,
   passTime,
+  speak,
   statusLine,
   storedRecord,
   untilOffered,
@@ -67,6 +68,7 @@ describe('opening', () => {
 describe('the take', () => {
   it('lasts 6000 ms, then settles for 1000 ms before it is offered', async () => {
     await openRecorder();
+    await speak();
     await passTime(TAKE_MS - 1);
     expect(recorderState.captures[0].open).toBe(true);
     expect(statusLine()).toBe('Listening... ');

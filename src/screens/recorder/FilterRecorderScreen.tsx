@@ -1,73 +1,50 @@
 import { Component, createRef } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { connect } from 'react-redux';
 
 import { log } from '../../lib/log';
-import { statusBarHeight } from '../../platform/device';
 import { requestMicrophonePermission } from '../../platform/permissions';
 import { recorder } from '../../platform/recorder';
 import type { RecordingTake } from '../../platform/recorder/types';
 import { keepSample } from '../../platform/samples';
-import { doAddModel } from '../../state/operations/ownFilters';
-import type { AppDispatch } from '../../state/store';
-import type { VoiceModel } from '../../state/types';
+import type { ConversionMode } from '../../state/types';
 import { AlertMessage } from '../../ui/AlertMessage';
-import { CloseButton } from '../../ui/CloseButton';
 import { missingDeviceText } from '../../ui/deviceRefusals';
+import { filterKey, modeName } from '../../ui/filterAddress';
 import type { ScreenNavigation } from '../../ui/navigation';
 import { lifetimeOf } from '../../ui/screenLifetime';
-import { colors } from '../../ui/theme';
 
-import { CentreControl } from './CentreControl';
-import { FilterNameDialog } from './FilterNameDialog';
 import { ownFilterRecord } from './ownFilterRecord';
-import { RECORDER_SETTINGS, SETTLE_MS, TAKE_MS } from './recorderSettings';
-import { SaveFilterButton } from './SaveFilterButton';
-import { StatusLine } from './StatusLine';
-import { TakePlayer } from './TakePlayer';
+import {
+  COUNT_MS,
+  COUNTDOWN_FROM,
+  RECORDER_SETTINGS,
+  SETTLE_MS,
+  TAKE_MS,
+} from './recorderSettings';
+import {
+  freshTake,
+  initialRecorderState,
+  type RecorderState,
+  SAVE_FAILED,
+  TAKE_FAILED,
+} from './recorderState';
+import { mapRecorderDispatch, type RecorderStoreProps } from './recorderStore';
+import { RecorderView } from './RecorderView';
+import { countDown, countSecondsLeft } from './takeClock';
+import type { TakePlayer } from './TakePlayer';
+import { TakeSound } from './takeSound';
 
-export interface RecorderState {
-  /** A take is under way. */
-  isRecording: boolean;
-  /** The finished take's file; null until the take is offered. */
-  soundURI: string | null;
-  isPlaying: boolean;
-  /** The player's paused input. */
-  paused: boolean;
-  /** Playback has begun since the take was offered or since it last played to its end. */
-  loaded: boolean;
-  dialogVisible: boolean;
-  /** The name the filter is saved under: the text last typed into the dialog's field. */
-  filterName: string;
-  /** Why no take can be made: the microphone is refused or cannot be opened. */
-  refusal: string | null;
-}
-
-export const initialRecorderState = (): RecorderState => ({
-  isRecording: false,
-  soundURI: null,
-  isPlaying: false,
-  paused: true,
-  loaded: false,
-  dialogVisible: false,
-  filterName: 'default',
-  refusal: null,
-});
-
-export const TAKE_FAILED = 'The take could not be finished. Close this screen and record again.';
-export const SAVE_FAILED = 'The filter could not be kept on this device. Please try again.';
-
-interface Props {
+interface Props extends RecorderStoreProps {
   navigation?: ScreenNavigation;
-  doAddModel(model: VoiceModel): Promise<void>;
 }
 
 const ignore = () => undefined;
 
 /**
- * The screen of the route `Audio`: records one six-second take the moment it opens, plays it
- * back, and saves it under a typed name as an own filter. Each visit owns its take and its
- * timers; closing the screen ends them, keeping nothing.
+ * The screen of the route `Audio`: counts down and records a six-second take the moment it
+ * opens, checks that it holds a voice, plays it back, records it again on request, and saves
+ * it under a typed name as an own filter. Each visit owns its takes and timers; closing the
+ * screen ends them, keeping nothing.
  */
 export class FilterRecorder extends Component<Props, RecorderState> {
   state: RecorderState = initialRecorderState();
@@ -75,7 +52,10 @@ export class FilterRecorder extends Component<Props, RecorderState> {
   /** The visit: from the moment the screen is ready to record until it is closed or left. */
   private readonly life = lifetimeOf<RecorderState>(this);
   private take: RecordingTake | null = null;
+  /** Counts the takes of the visit, so a step of an earlier one never touches a later one. */
+  private run = 0;
   private saving = false;
+  private readonly sound = new TakeSound(RECORDER_SETTINGS.sampleRate);
   private readonly player = createRef<TakePlayer>();
 
   componentDidMount(): void {
@@ -89,12 +69,12 @@ export class FilterRecorder extends Component<Props, RecorderState> {
 
   async open(): Promise<void> {
     recorder.configure(RECORDER_SETTINGS);
-    recorder.onChunk(ignore);
+    recorder.onChunk(this.onChunk);
     await this._cleanThings();
     this.life.open();
     if (!this.life.isOpen) return;
     void this._askForPermissions();
-    void this.start();
+    this.countDown();
   }
 
   /**
@@ -112,9 +92,28 @@ export class FilterRecorder extends Component<Props, RecorderState> {
     await requestMicrophonePermission().catch(ignore);
   }
 
+  /** Counts 3, 2, 1 a second apart, then starts a take. */
+  countDown(): void {
+    const run = ++this.run;
+    countDown(this.life, COUNTDOWN_FROM, COUNT_MS, (countdown) => {
+      if (run !== this.run) return;
+      this.setState({ countdown });
+      if (countdown === null) void this.start();
+    });
+  }
+
+  onChunk = (chunk: Int16Array): void => {
+    const level = this.sound.add(chunk);
+    // A meter in hundredths: a chunk that moves it less is not drawn again.
+    if (this.state.isRecording && Math.round(level * 100) !== Math.round(this.state.level * 100))
+      void this.life.update({ level });
+  };
+
   async start(): Promise<void> {
+    const run = this.run;
     log.info('start record');
-    this.setState({ isRecording: true });
+    this.sound.clear();
+    this.setState({ isRecording: true, secondsLeft: TAKE_MS / 1000, level: 0 });
     let take: RecordingTake;
     try {
       take = await recorder.start();
@@ -129,13 +128,16 @@ export class FilterRecorder extends Component<Props, RecorderState> {
       });
       return;
     }
-    if (!this.life.isOpen) {
+    if (!this.life.isOpen || run !== this.run) {
       await take.discard();
       return;
     }
     this.take = take;
     // Timed from the moment the microphone captures, so the take holds six seconds of sound.
     this.life.later(TAKE_MS, () => void this.stop());
+    countSecondsLeft(this.life, TAKE_MS, (secondsLeft) => {
+      if (this.take === take) this.setState({ secondsLeft });
+    });
   }
 
   async stop(): Promise<void> {
@@ -155,9 +157,23 @@ export class FilterRecorder extends Component<Props, RecorderState> {
     if (!this.life.isOpen || this.take !== take) return;
     this.take = null;
     log.info('audioFile', path);
-    this.setState({ isRecording: false });
-    this.life.later(SETTLE_MS, () => this.setState({ soundURI: path }));
+    // A take without a voice would only fail at the first conversion: it is refused now.
+    if (!this.sound.hasVoice()) {
+      this.setState({ isRecording: false, unvoiced: true, level: 0 });
+      return;
+    }
+    this.setState({ isRecording: false, level: 0 });
+    const run = this.run;
+    this.life.later(SETTLE_MS, () => {
+      if (run === this.run) this.setState({ soundURI: path });
+    });
   }
+
+  recordAgain = (): void => {
+    if (this.take || this.saving || this.state.saved) return;
+    this.setState({ ...freshTake(), dialogVisible: false });
+    this.countDown();
+  };
 
   _play = async (): Promise<void> => {
     if (!this.state.loaded) await this.player.current?.seekTo(0).catch(ignore);
@@ -165,34 +181,27 @@ export class FilterRecorder extends Component<Props, RecorderState> {
     this.setState({ paused: false, loaded: true, isPlaying: true });
   };
 
-  _stop = (): void => {
-    this.setState({ isPlaying: false, paused: true });
-  };
+  _stop = (): void => this.setState({ isPlaying: false, paused: true });
 
   onEnd = (): void => {
     log.info('finished playback');
     this.setState({ isPlaying: false, loaded: false });
   };
 
-  showDialog = (): void => {
-    this.setState({ dialogVisible: true });
-  };
+  showDialog = (): void => this.setState({ dialogVisible: true });
 
-  onChangeName = (filterName: string): void => {
-    this.setState({ filterName });
-  };
+  onChangeName = (filterName: string): void => this.setState({ filterName });
 
-  onCancelDialog = (): void => {
-    this.setState({ dialogVisible: false });
-  };
+  onCancelDialog = (): void => this.setState({ dialogVisible: false });
 
   /**
    * Saves the take as an own filter: first a copy of its own where the device keeps user data,
-   * so no later take can change it; then the record, into the store and the stored record.
+   * so no later take can change it; then the record, into the store and the stored record. The
+   * screen then shows the filter it made.
    */
   handleDialogConfirm = async (): Promise<void> => {
     const { soundURI, filterName } = this.state;
-    if (soundURI === null || this.saving) return;
+    if (soundURI === null || this.saving || this.state.saved) return;
     this.saving = true;
     let audio: string;
     try {
@@ -204,9 +213,20 @@ export class FilterRecorder extends Component<Props, RecorderState> {
       AlertMessage('Error', SAVE_FAILED);
       return;
     }
-    void this.props.doAddModel(ownFilterRecord(filterName, audio));
+    const saved = ownFilterRecord(filterName, audio);
+    // One filter a visit: the screen now shows it, and saving stays done.
+    void this.props.doAddModel(saved);
+    void this.life.update({ ...freshTake(), dialogVisible: false, saved });
+  };
+
+  /** Opens the conversion with the filter just saved, in place of this screen. */
+  useSaved = async (mode: ConversionMode): Promise<void> => {
+    const { saved } = this.state;
+    if (!saved) return;
+    await this.props.doUseFilter(saved, mode);
     if (!this.life.isOpen) return;
-    this.setState({ dialogVisible: false }, () => this.props.navigation?.goBack());
+    this.close();
+    this.props.navigation?.navigate('Camera', { filter: filterKey(saved), mode: modeName(mode) });
   };
 
   close = (): void => {
@@ -216,51 +236,9 @@ export class FilterRecorder extends Component<Props, RecorderState> {
   };
 
   render() {
-    const { soundURI, isRecording, isPlaying, paused, dialogVisible, refusal } = this.state;
-    const offered = soundURI !== null;
-    return (
-      <View style={styles.screen} testID="screen-Audio">
-        <CentreControl
-          offered={offered}
-          isPlaying={isPlaying}
-          onPlay={this._play}
-          onStop={this._stop}
-        />
-        <StatusLine
-          isRecording={isRecording}
-          isPlaying={isPlaying}
-          soundURI={soundURI}
-          refusal={refusal}
-        />
-        <CloseButton top={statusBarHeight() + 4} onPress={this.close} />
-        {offered ? <SaveFilterButton onPress={this.showDialog} /> : null}
-        {offered ? (
-          <TakePlayer ref={this.player} source={soundURI} paused={paused} onEnd={this.onEnd} />
-        ) : null}
-        <FilterNameDialog
-          visible={dialogVisible}
-          onChangeText={this.onChangeName}
-          onCancel={this.onCancelDialog}
-          onSave={this.handleDialogConfirm}
-        />
-      </View>
-    );
+    return <RecorderView state={this.state} player={this.player} actions={this} />;
   }
 }
 
-const mapDispatch = (dispatch: AppDispatch) => ({
-  doAddModel: (model: VoiceModel) => dispatch(doAddModel(model)),
-});
-
-/** The recorder, connected to the store's `doAddModel`. */
-export const FilterRecorderScreen = connect(null, mapDispatch)(FilterRecorder);
-
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: colors.darkScreen,
-    flexDirection: 'column',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
+/** The recorder, connected to the store's operations. */
+export const FilterRecorderScreen = connect(null, mapRecorderDispatch)(FilterRecorder);

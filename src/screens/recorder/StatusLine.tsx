@@ -1,6 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors, typeSizes } from '../../ui/theme';
+import { colors, spacing, typeSizes } from '../../ui/theme';
+
+import { NO_VOICE, savedText } from './recorderState';
 
 export interface StatusFacts {
   isRecording: boolean;
@@ -8,12 +10,22 @@ export interface StatusFacts {
   soundURI: string | null;
   /** Why nothing can be recorded; it takes the place of every other line. */
   refusal?: string | null;
+  /** The count before a take runs. */
+  countdown?: number | null;
+  /** The last take held no voice. */
+  unvoiced?: boolean;
+  /** The name of the filter this visit saved. */
+  savedName?: string | null;
 }
 
-/** The first line that applies; the first two end with a blank. */
-export function statusText({ isRecording, isPlaying, soundURI, refusal }: StatusFacts): string {
+/** The first line that applies; "Listening... " and "Playing... " end with a blank. */
+export function statusText(facts: StatusFacts): string {
+  const { isRecording, isPlaying, soundURI, refusal, countdown, unvoiced, savedName } = facts;
   if (refusal) return refusal;
+  if (savedName != null) return savedText(savedName);
+  if (countdown != null) return 'Get ready to speak';
   if (isRecording) return 'Listening... ';
+  if (unvoiced) return NO_VOICE;
   if (isPlaying) return 'Playing... ';
   if (soundURI !== null) return 'Hit play button to replay';
   return ' ';
@@ -33,7 +45,7 @@ const styles = StyleSheet.create({
     color: colors.onDark,
     textAlign: 'center',
     fontSize: typeSizes.large,
-    marginTop: 16,
-    marginHorizontal: 24,
+    marginTop: spacing.large,
+    marginHorizontal: spacing.wider,
   },
 });

@@ -28,14 +28,17 @@ import {
 
 withRecorderFakes();
 
-/** The sound of a WAV file: every take of the fake microphone holds its own number. */
-const soundOf = (location: string) =>
-  Array.from(new Set(readWavSamples(readFileSync(location)).samples));
+/** The sound of a WAV file. */
+const soundOf = (location: string) => readWavSamples(readFileSync(location)).samples;
 
-/** Records and saves one filter in a visit of its own. */
-async function recordAndSave(store: Awaited<ReturnType<typeof storeWith>>, name: string) {
+/** Records and saves one filter in a visit of its own, spoken at its own pitch. */
+async function recordAndSave(
+  store: Awaited<ReturnType<typeof storeWith>>,
+  name: string,
+  pitchHz = 150,
+) {
   const visit = await openRecorder(store);
-  await untilOffered();
+  await untilOffered(pitchHz);
   await saveAs(name);
   visit.unmount();
   return store.getState().models.find((model) => model.name === name)!;
@@ -44,17 +47,18 @@ async function recordAndSave(store: Awaited<ReturnType<typeof storeWith>>, name:
 describe('each saved filter keeps its own sound', () => {
   it('copies the take to a file of its own, which a later take leaves alone', async () => {
     const store = await storeWith([robot]);
-    const first = await recordAndSave(store, 'First');
-    const second = await recordAndSave(store, 'Second');
+    const first = await recordAndSave(store, 'First', 150);
+    const firstSound = soundOf(first.audio);
+    const second = await recordAndSave(store, 'Second', 210);
 
     const take = recorderState.written[0];
     expect(recorderState.written).toEqual([take, take]);
     expect(take.endsWith('record.wav')).toBe(true);
     expect([first.audio, second.audio]).not.toContain(take);
     expect(first.audio).not.toBe(second.audio);
-    expect(soundOf(first.audio)).toEqual([1]);
-    expect(soundOf(second.audio)).toEqual([2]);
-    expect(soundOf(take)).toEqual([2]);
+    expect(soundOf(first.audio)).toEqual(firstSound);
+    expect(soundOf(second.audio)).not.toEqual(firstSound);
+    expect(soundOf(take)).toEqual(soundOf(second.audio));
     expect(storedRecord().models.map((model: VoiceModel) => model.audio)).toEqual([
       first.audio,
       second.audio,
@@ -65,16 +69,18 @@ describe('each saved filter keeps its own sound', () => {
 describe('the copy lives where the device keeps user data', () => {
   it('is in the document folder, not with the takes, and conversions send it from there', async () => {
     const store = await storeWith();
-    const saved = await recordAndSave(store, 'Mine');
+    const saved = await recordAndSave(store, 'Mine', 150);
+    const savedSound = soundOf(saved.audio);
     expect(saved.audio.startsWith(documentFolder)).toBe(true);
     expect(saved.audio.startsWith(takeFolder)).toBe(false);
 
-    await recordAndSave(store, 'Later');
+    await recordAndSave(store, 'Later', 210);
     const { body } = await conversionBody(saved, 'Hello');
     const file = (body as FormData).get('file') as File;
     const sent = new Uint8Array(await file.arrayBuffer());
     expect(sent).toEqual(new Uint8Array(readFileSync(saved.audio)));
-    expect(soundOf(saved.audio)).toEqual([1]);
+    expect(soundOf(saved.audio)).toEqual(savedSound);
+    expect(soundOf(recorderState.written[1])).not.toEqual(savedSound);
   });
 });
 

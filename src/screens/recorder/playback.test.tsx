@@ -109,14 +109,13 @@ describe('playing the take', () => {
 });
 
 describe('while the take plays', () => {
-  it('"SAVE FILTER" saves it and leaves the screen, letting go of the player', async () => {
+  it('"SAVE FILTER" saves it and lets go of the player', async () => {
     const visit = await offeredTake();
     await press('Play take');
     await saveAs('Playing one');
     expect(visit.store.getState().models.map((model) => model.name)).toContain('Playing one');
-    expect(visit.navigation.goBack).toHaveBeenCalledTimes(1);
-    visit.unmount();
     expect(player().released).toBe(true);
+    expect(screen.queryByLabelText('Stop take')).toBeNull();
   });
 
   it('the close cross lets go of the player', async () => {

@@ -8,6 +8,9 @@ export const RECORDER_SETTINGS: RecorderSettings = {
   fileName: 'record.wav',
 };
 
+/** The count before each take starts from this number, one a second. */
+export const COUNTDOWN_FROM = 3;
+export const COUNT_MS = 1000;
 /** One take lasts this long. */
 export const TAKE_MS = 6000;
 /** The take is offered this long after the recorder has stopped. */

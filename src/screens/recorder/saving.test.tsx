@@ -6,12 +6,13 @@ import { samplesControl } from '../../platform/samples/fake';
 import { ROOT_KEY } from '../../state/persistence';
 import type { VoiceModel } from '../../state/types';
 
-import { SAVE_FAILED } from './FilterRecorderScreen';
+import { SAVE_FAILED } from './recorderState';
 import {
   openRecorder,
   robot,
   saveAs,
   settle,
+  statusLine,
   storedRecord,
   storeWith,
   untilOffered,
@@ -75,7 +76,7 @@ describe('saving', () => {
     fireEvent.press(screen.getByText('Save'));
     await settle();
     expect(savedNames(visit)).toEqual(['Earlier', saved]);
-    expect(visit.navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(statusLine()).toBe(`Saved "${saved}"`);
   });
 
   it('after "Cancel", saves the name typed before although the field shows empty', async () => {
@@ -115,17 +116,6 @@ describe('saving', () => {
     await settle();
     expect(savedNames(visit)).toEqual(['default']);
     expect(storedRecord().models).toHaveLength(1);
-    expect(visit.navigation.goBack).toHaveBeenCalledTimes(1);
-  });
-
-  it('goes back only once the dialog has closed', async () => {
-    const visit = await offeredTake();
-    let dialogOpenAtGoBack: boolean | null = null;
-    visit.navigation.goBack.mockImplementation(() => {
-      dialogOpenAtGoBack = screen.queryByLabelText('Filter name') !== null;
-    });
-    await saveAs('Mine');
-    expect(dialogOpenAtGoBack).toBe(false);
   });
 
   it('keeps the store even when the record cannot be written', async () => {
@@ -133,7 +123,7 @@ describe('saving', () => {
     keyValueStore.failWrites = true;
     await saveAs('Mine');
     expect(savedNames(visit)).toEqual(['Mine']);
-    expect(visit.navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(statusLine()).toBe('Saved "Mine"');
   });
 
   it('when the sample cannot be kept, says so, saves nothing and stays for another try', async () => {

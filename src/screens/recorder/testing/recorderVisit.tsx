@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { shownAlerts } from '../../../platform/alert/fake';
 import { keyValueStore } from '../../../platform/keyValueStore/fake';
 import { permissionAnswers, permissionRequests } from '../../../platform/permissions/fake';
-import { resetRecorder } from '../../../platform/recorder/fake';
+import { recorderState, resetRecorder } from '../../../platform/recorder/fake';
 import { resetSamples } from '../../../platform/samples/fake';
 import { resetVoicePlayers } from '../../../platform/voicePlayer/fake';
 import { addModel } from '../../../state/actions';
@@ -14,7 +14,16 @@ import { initialAppState } from '../../../state/reducers';
 import type { AppStore } from '../../../state/store';
 import type { VoiceModel } from '../../../state/types';
 import { FilterRecorderScreen } from '../FilterRecorderScreen';
-import { SETTLE_MS, TAKE_MS } from '../recorderSettings';
+import {
+  COUNT_MS,
+  COUNTDOWN_FROM,
+  RECORDER_SETTINGS,
+  SETTLE_MS,
+  TAKE_MS,
+} from '../recorderSettings';
+
+/** How long the count before a take lasts. */
+export const COUNTDOWN_MS = COUNTDOWN_FROM * COUNT_MS;
 
 export const robot: VoiceModel = {
   name: 'Tin Man_Two',
@@ -51,8 +60,14 @@ export async function storeWith(models: VoiceModel[] = []): Promise<AppStore> {
   return store;
 }
 
-/** Opens the recorder on the store, as the stack would. */
-export async function openRecorder(store?: AppStore): Promise<Visit> {
+/**
+ * Opens the recorder on the store, as the stack would, and waits out the count before the take
+ * unless told not to.
+ */
+export async function openRecorder(
+  store?: AppStore,
+  { countdown = 'waited' }: { countdown?: 'waited' | 'running' } = {},
+): Promise<Visit> {
   const shared = store ?? (await storeWith([robot]));
   const navigation = { navigate: jest.fn(), goBack: jest.fn() };
   const view = render(
@@ -61,11 +76,32 @@ export async function openRecorder(store?: AppStore): Promise<Visit> {
     </Provider>,
   );
   await settle();
+  if (countdown === 'waited') await passTime(COUNTDOWN_MS);
   return { store: shared, navigation, unmount: view.unmount };
 }
 
-/** Waits out the take and the settling, until the take is offered. */
-export async function untilOffered(): Promise<void> {
+/** Mono 16-bit sound at the take's rate: a vowel-like tone at the pitch, or a loudness. */
+export function voiceSound(seconds: number, pitchHz = 150, loudness = 0.3): Int16Array {
+  const rate = RECORDER_SETTINGS.sampleRate;
+  const samples = new Int16Array(Math.round(seconds * rate));
+  for (let i = 0; i < samples.length; i++) {
+    let value = 0;
+    for (let k = 1; k <= 8; k++) value += Math.sin((2 * Math.PI * pitchHz * k * i) / rate) / k;
+    samples[i] = Math.round(Math.max(-1, Math.min(1, value * loudness)) * 32767);
+  }
+  return samples;
+}
+
+/** Speaks into the microphone of the take under way; nothing happens without one. */
+export async function speak(samples: Int16Array = voiceSound(TAKE_MS / 1000)): Promise<void> {
+  const capture = recorderState.captures[recorderState.captures.length - 1];
+  act(() => capture?.speak({ samples, sampleRate: RECORDER_SETTINGS.sampleRate, channels: 1 }));
+  await settle();
+}
+
+/** Speaks a voice into the take, then waits out the take and the settling until it is offered. */
+export async function untilOffered(pitchHz?: number): Promise<void> {
+  await speak(voiceSound(TAKE_MS / 1000, pitchHz));
   await passTime(TAKE_MS);
   await passTime(SETTLE_MS);
 }
