@@ -5,7 +5,7 @@ import { permissionAnswers, permissionRequests } from '../../platform/permission
 import { recorderControl, recorderState } from '../../platform/recorder/fake';
 
 import { RECORDER_SETTINGS, SETTLE_MS, TAKE_MS } from './recorderSettings';
-import { TAKE_FAILED } from './recorderState';
+import { NO_VOICE, TAKE_FAILED } from './recorderState';
 import { statusText } from './StatusLine';
 import {
   openRecorder,
@@ -153,6 +153,11 @@ describe('the status line', () => {
     [{ isRecording: false, isPlaying: true, soundURI: '/t.wav' }, 'Playing... '],
     [{ isRecording: false, isPlaying: false, soundURI: '/t.wav' }, 'Hit play button to replay'],
     [{ isRecording: false, isPlaying: false, soundURI: null }, ' '],
+    [{ isRecording: false, isPlaying: false, soundURI: null, countdown: 2 }, 'Get ready to speak'],
+    [{ isRecording: false, isPlaying: false, soundURI: null, unvoiced: true }, NO_VOICE],
+    [{ isRecording: false, isPlaying: false, soundURI: null, savedName: 'Mine' }, 'Saved "Mine"'],
+    [{ isRecording: false, isPlaying: false, soundURI: null, savedName: '' }, 'Saved ""'],
+    [{ isRecording: false, isPlaying: false, soundURI: null, refusal: 'No.', countdown: 1 }, 'No.'],
   ])('for %p reads %p', (facts, text) => {
     expect(statusText(facts)).toBe(text);
   });
