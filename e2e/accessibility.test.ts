@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { type AppSession, openApp } from './support/app';
 import { axeFindings, type Finding } from './support/axe';
+import { speakWithTone } from './support/voicedMicrophone';
 
 describe('accessibility of every screen and state', () => {
   let app: AppSession;
@@ -94,6 +95,8 @@ describe('accessibility of every screen and state', () => {
   it('the recorder, recording and with a take', async () => {
     const { page } = app;
     await page.goto(app.server.url);
+    // The fake microphone only beeps, which the recorder refuses: it is given a voice.
+    await speakWithTone(page, 160);
     await page.getByLabel('Filter menu').click();
     await page.getByRole('menuitem', { name: '+ ADD YOUR OWN' }).click();
     await page.getByLabel('Record your own voice filter').click();

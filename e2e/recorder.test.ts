@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,9 +7,10 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { writeVoicedSample } from '../src/api/testing/voicedSample';
-import { readWavInfo } from '../src/lib/wav';
+import { encodeWav, readWavInfo } from '../src/lib/wav';
 
 import { type AppSession, E2E_PORT, openApp } from './support/app';
+import { speakWithTone } from './support/voicedMicrophone';
 
 /** The pitch of the voice the fake microphone plays. */
 const VOICE_HZ = 160;
@@ -115,23 +116,6 @@ async function sentBody(page: Page): Promise<Buffer> {
   return Buffer.from(base64, 'base64');
 }
 
-/** Until the next load, the page's microphone is a steady tone at the pitch. */
-async function speakWithTone(page: Page, pitchHz: number): Promise<void> {
-  await page.evaluate((hz) => {
-    navigator.mediaDevices.getUserMedia = async () => {
-      const context = new AudioContext();
-      const tone = context.createOscillator();
-      tone.type = 'sawtooth';
-      tone.frequency.value = hz;
-      const output = context.createMediaStreamDestination();
-      tone.connect(output);
-      tone.start();
-      await context.resume();
-      return output.stream;
-    };
-  }, pitchHz);
-}
-
 /** From Home, through the own-filter panel (opened from the menu unless it shows), into the recorder. */
 async function openRecorder(page: Page): Promise<void> {
   const record = page.getByLabel('Record your own voice filter');
@@ -147,12 +131,34 @@ async function waitForTake(page: Page): Promise<void> {
   await page.getByText('Hit play button to replay').waitFor({ timeout: 20_000 });
 }
 
-/** Saves the take; Home comes back with its own-filter panel, whose cross shows the list. */
+const NO_VOICE = 'No voice was heard in this take. Record again, closer to the microphone.';
+
+/**
+ * Saves the take, which the recorder then shows; "Done" brings back Home with its own-filter
+ * panel, whose cross shows the list.
+ */
 async function saveAs(page: Page, name: string): Promise<void> {
   await page.getByText('SAVE FILTER').click();
   await page.getByRole('textbox', { name: 'Filter name' }).fill(name);
   await page.getByText('Save', { exact: true }).click();
+  await page.getByText(`Saved "${name}"`, { exact: true }).waitFor();
+  await page.getByTestId('saved-filter').getByText(name, { exact: true }).waitFor();
+  await page.getByText('Done', { exact: true }).click();
   await page.getByLabel('Record your own voice filter').waitFor();
+}
+
+/** Waits until the take under way is refused for having no voice in it. */
+async function waitForRefusal(page: Page): Promise<void> {
+  await page.getByText(NO_VOICE, { exact: true }).waitFor({ timeout: 20_000 });
+  assert.equal(await page.getByText('SAVE FILTER').count(), 0, 'the take cannot be saved');
+  assert.equal(await page.getByLabel('Play take').count(), 0, 'the take is not offered');
+  await page.getByText('Record again', { exact: true }).waitFor();
+}
+
+/** A WAV file of silence, 16 kHz mono 16-bit. */
+function writeSilence(path: string, seconds: number): void {
+  const silence = new Int16Array(seconds * 16_000);
+  writeFileSync(path, encodeWav(silence, { sampleRate: 16_000, channels: 1, bitsPerSample: 16 }));
 }
 
 async function showList(page: Page): Promise<void> {
@@ -187,6 +193,12 @@ describe('own voice filters in the browser', () => {
   it('records a take from Home, plays it, and saves it as "My Voice"', async () => {
     const { page } = app;
     await openRecorder(page);
+    // The meter follows the voice the microphone hears.
+    await page.waitForFunction(() => {
+      const meter = document.querySelector('[aria-label="Microphone level"]');
+      return Number(meter?.getAttribute('aria-valuenow')) > 0;
+    });
+    await page.getByText(/^\d s left$/).waitFor();
     await waitForTake(page);
 
     await page.getByLabel('Play take').click();
@@ -304,3 +316,57 @@ describe('own voice filters in the browser', () => {
     assert.notDeepEqual(await storedSample(page, filters[1].audio), firstSample);
   });
 });
+
+/** A fake microphone without a voice: Chromium's own, which beeps, or a file of silence. */
+for (const [microphone, file] of [
+  ['that only beeps', null],
+  ['that gives silence', 'silence.wav'],
+] as const) {
+  describe(`the recorder and a fake microphone ${microphone}`, () => {
+    let app: AppSession;
+    let folder: string;
+
+    before(async () => {
+      folder = mkdtempSync(join(tmpdir(), 'tamberlo-silent-'));
+      const args: string[] = [];
+      if (file) {
+        writeSilence(join(folder, file), 10);
+        args.push(`--use-file-for-fake-audio-capture=${join(folder, file)}`);
+      }
+      app = await openAppWhenFree(args);
+      await app.page.goto(app.server.url);
+      await app.page.getByTestId('filter-row').first().waitFor();
+    });
+    after(async () => {
+      await app?.stop();
+      if (folder) rmSync(folder, { recursive: true, force: true });
+    });
+
+    it('refuses the take at once, and saves nothing', async () => {
+      const { page } = app;
+      await openRecorder(page);
+      await waitForRefusal(page);
+      const text = await page.evaluate(() => window.localStorage.getItem('root'));
+      const models = text ? (JSON.parse(text).models as StoredFilter[]) : [];
+      assert.deepEqual(
+        models.filter((model) => model.custom === true),
+        [],
+      );
+    });
+
+    it('takes a voiced take recorded again, and saves it', async () => {
+      const { page } = app;
+      // The page's microphone is now a voice, until the next load.
+      await speakWithTone(page, VOICE_HZ);
+      await page.getByText('Record again', { exact: true }).click();
+      await page.getByText('Listening...').waitFor();
+      await waitForTake(page);
+      await saveAs(page, 'Heard at last');
+      const saved = await storedOwnFilters(page);
+      assert.deepEqual(
+        saved.map((filter) => filter.name),
+        ['Heard at last'],
+      );
+    });
+  });
+}

@@ -11,7 +11,10 @@ export function LevelMeter({ level }: { level: number }) {
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Microphone level"
-      accessibilityValue={{ min: 0, max: 100, now: percent }}
+      // ARIA's names reach both the phones' accessibility value and the browser's attributes.
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
       testID="level-meter"
     >
       <View style={[styles.fill, { width: `${percent}%` }]} />

@@ -24,7 +24,7 @@ withRecorderFakes();
 const countdown = () => screen.queryByTestId('countdown');
 const secondsLeft = () =>
   screen.queryByTestId('seconds-left')?.props.children as string | undefined;
-const meterLevel = () => screen.getByLabelText('Microphone level').props.accessibilityValue.now;
+const meterLevel = () => screen.getByLabelText('Microphone level').props['aria-valuenow'];
 const saveButton = () => screen.queryByText('SAVE FILTER');
 const recordAgain = () => screen.queryByText('Record again');
 
