@@ -315,6 +315,28 @@ describe('own voice filters in the browser', () => {
     assert.deepEqual(await storedSample(page, first.audio), firstSample);
     assert.notDeepEqual(await storedSample(page, filters[1].audio), firstSample);
   });
+
+  it('"Type with it" on the saved filter opens the conversion with it, ready for text', async () => {
+    const { page } = app;
+    await page.goto(app.server.url);
+    await page.getByTestId('filter-row').first().waitFor();
+    await speakWithTone(page, 200);
+    await openRecorder(page);
+    await waitForTake(page);
+    await page.getByText('SAVE FILTER').click();
+    await page.getByRole('textbox', { name: 'Filter name' }).fill('Third Voice');
+    await page.getByText('Save', { exact: true }).click();
+    await page.getByText('Saved "Third Voice"', { exact: true }).waitFor();
+    await page.getByText('Type with it', { exact: true }).click();
+    await page.getByLabel('Text to speak').waitFor();
+    const address = new URL(page.url());
+    assert.equal(address.searchParams.get('filter'), 'Own filters/Third Voice');
+    assert.equal(address.searchParams.get('mode'), 'text');
+    // The recorder has made way: going back leads to Home.
+    await page.goBack();
+    await page.getByLabel('Record your own voice filter').waitFor();
+    assert.equal(await page.getByTestId('screen-Audio').count(), 0);
+  });
 });
 
 /** A fake microphone without a voice: Chromium's own, which beeps, or a file of silence. */
