@@ -32,7 +32,10 @@ export function FilterSearchForm({
   onKeyPress,
 }: Props) {
   return (
-    <View style={[styles.box, { top: statusBarHeight() + LINE_HEIGHT }]}>
+    <View
+      style={[styles.box, { top: statusBarHeight() + LINE_HEIGHT }]}
+      testID="filter-search-form"
+    >
       <View style={styles.line}>
         <FontAwesome name="search" size={20} color={colors.accent} style={styles.magnifier} />
         <TextInput

@@ -43,7 +43,9 @@ export const headerStyles = StyleSheet.create({
     // Without it a browser's field keeps the width of its default size and runs past the box.
     minWidth: 0,
     height: LINE_HEIGHT,
-    padding: 0,
+    paddingVertical: 0,
+    // Clear of the focus ring.
+    paddingHorizontal: spacing.small,
     // The browser's focus ring drawn just inside the field, so that it stays within the box.
     outlineOffset: -2,
   },
