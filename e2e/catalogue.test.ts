@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { type AppSession, openApp, webFolder } from './support/app';
-import { catalogueKept } from './support/serviceWorker';
+import { catalogueKept, keptFilterCountOf } from './support/serviceWorker';
 import { serveFolder } from './support/staticServer';
 
 /** The names of the rows on screen, read from their voice tiles. */
@@ -262,12 +262,14 @@ const failedReplies: [string, Record<string, unknown>, string][] = [
 
 describe('catalogue failures with the service worker in control', () => {
   let app: AppSession;
+  let listed: number;
 
   before(async () => {
     app = await openApp();
     await app.page.goto(app.server.url);
     await app.page.getByTestId('filter-row').first().waitFor();
     await catalogueKept(app.page);
+    listed = (await catalogueEntries(app)).length;
   });
   after(() => app?.stop());
 
@@ -283,6 +285,8 @@ describe('catalogue failures with the service worker in control', () => {
         await failure.getByText(message, { exact: true }).waitFor();
         assert.equal(await page.getByTestId('filter-row').count(), 0);
         assert.equal(await page.getByTestId('kept-catalogue-note').count(), 0);
+        // What the worker keeps is still the last list the app could show.
+        assert.equal(await keptFilterCountOf(page), listed);
       } finally {
         await app.server.reset();
       }

@@ -80,13 +80,25 @@ function linkFromPage(outputDir) {
 // The catalogue's kept reply. Each hook runs in the worker, so it stands alone: the header's
 // name is written out in each.
 const keptCatalogue = {
-  /** Stamps the reply as it is kept with the time it came, so that a later page can say when. */
+  /**
+   * Keeps only a list the app can show, so that a portal's page or a broken reply never takes
+   * the place of the last good one; stamped with the time it came, so that a page can say when.
+   */
   cacheWillUpdate: async ({ response }) => {
     if (!response || response.status !== 200) return null;
+    const body = await response.text();
+    try {
+      const reply = JSON.parse(body);
+      const { status, filters } = reply ?? {};
+      const listed = Array.isArray(filters) && filters.every((entry) => typeof entry === 'string');
+      if (status !== 'ok' || !listed) return null;
+    } catch {
+      return null;
+    }
     const headers = new Headers(response.headers);
     headers.set('x-catalogue-kept', new Date().toISOString());
     const { status, statusText } = response;
-    return new Response(await response.blob(), { status, statusText, headers });
+    return new Response(body, { status, statusText, headers });
   },
   /**
    * The kept reply stands in whenever the network gave no reply at all (offline, the server

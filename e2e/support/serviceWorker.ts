@@ -25,3 +25,13 @@ const keptCatalogueTime = `(async () => {
 /** When the kept catalogue reply was fetched, as the worker stamped it. */
 export const keptCatalogueTimeOf = (page: Page): Promise<string> =>
   page.evaluate(keptCatalogueTime);
+
+const keptFilterCount = `(async () => {
+  const cache = await caches.open('catalogue');
+  const [request] = await cache.keys();
+  const reply = await (await cache.match(request)).json();
+  return reply.status === 'ok' && Array.isArray(reply.filters) ? reply.filters.length : -1;
+})()`;
+
+/** How many filters the kept catalogue reply lists; -1 for a reply that lists none. */
+export const keptFilterCountOf = (page: Page): Promise<number> => page.evaluate(keptFilterCount);

@@ -5,7 +5,7 @@ import { LabelButton } from '../../ui/LabelButton';
 import { useOnline } from '../../ui/OfflineNote';
 import { colors, spacing, typeSizes } from '../../ui/theme';
 
-import { keptCatalogueText } from './catalogueNotice';
+import { keptCatalogueText } from './catalogueNoticeText';
 
 interface Props {
   /** Why the catalogue could not be loaded at the last try. */

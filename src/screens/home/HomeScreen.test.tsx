@@ -22,7 +22,7 @@ import type { VoiceModel } from '../../state/types';
 import { MessageArea } from '../../ui/messages';
 import { pictureAddresses } from '../../ui/testing/pictureAddresses';
 
-import { listedWhen } from './catalogueNotice';
+import { listedWhen } from './catalogueNoticeText';
 import { HomeScreen } from './HomeScreen';
 
 const catalogue = [

@@ -15,7 +15,7 @@ import { lifetimeOf } from '../../ui/screenLifetime';
 import { colors, spacing } from '../../ui/theme';
 
 import { CatalogueNotice } from './CatalogueNotice';
-import { loadFailureMessage } from './catalogueNotice';
+import { loadFailureMessage } from './catalogueNoticeText';
 import { FilterListArea, NO_OWN_FILTERS } from './FilterListArea';
 import { ConnectedFilterListHeader, type HeaderEvent } from './FilterListHeader';
 import { HomeHeaderBar } from './HomeHeaderBar';
