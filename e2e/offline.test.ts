@@ -146,7 +146,10 @@ describe('the web app installs and opens offline', () => {
       assert.equal(await page.getByTestId('offline-note').count(), 0);
       assert.equal(await page.getByTestId('catalogue-failure').count(), 0);
 
+      // Still away: the try is answered with the kept reply again, and the note stays.
+      const answered = page.waitForResponse((reply) => reply.url().endsWith('/filters'));
       await note.getByRole('button', { name: 'Try again' }).click();
+      assert.equal((await answered).headers()['x-catalogue-kept'], await keptCatalogueTimeOf(page));
       await note.getByText('These are the filters it listed', { exact: false }).waitFor();
 
       await app.restartServer();
