@@ -434,7 +434,10 @@ describe('where the rows come from', () => {
   const keptNote = `The filter server cannot be reached. These are the filters it listed on ${listedWhen(listedAt)}.`;
   const unreachable = new FilterServerError('catalogue', { kind: 'cannot-connect' });
 
-  afterEach(() => offlineControl.reset());
+  afterEach(() => {
+    offlineControl.reset();
+    jest.restoreAllMocks();
+  });
 
   it('says when the server listed the kept rows, and goes once the server answers again', async () => {
     let answer: KeptCatalogue | null = { listedAt };
@@ -497,6 +500,14 @@ describe('where the rows come from', () => {
     await settle();
     expect(within(screen.getByTestId('catalogue-failure')).getByText('Service Unavailable'));
     expect(screen.queryByTestId('kept-catalogue-note')).toBeNull();
+  });
+
+  it('on a phone can be pulled down where nothing is listed, as its text says', async () => {
+    const { props } = await mount({ models: [], load: () => Promise.reject(unreachable) });
+    const failure = screen.getByTestId('catalogue-failure');
+    expect(within(failure).getByText(/Pull down to try again\.$/)).toBeTruthy();
+    await act(async () => failure.props.refreshControl.props.onRefresh());
+    expect(props.doFetchModels).toHaveBeenCalledTimes(2);
   });
 
   it('on the web offers "Try again" where nothing is listed, without the pull', async () => {
