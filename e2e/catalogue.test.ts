@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { type AppSession, openApp, webFolder } from './support/app';
+import { catalogueKept, keptFilterCountOf } from './support/serviceWorker';
 import { serveFolder } from './support/staticServer';
 
 /** The names of the rows on screen, read from their voice tiles. */
@@ -95,6 +96,37 @@ describe('catalogue and Home in the browser', () => {
     await page.getByLabel('Search', { exact: true }).waitFor();
   });
 
+  it('keeps the header whole while typing in the search', async () => {
+    const { page } = app;
+    await page.getByLabel('Search', { exact: true }).click();
+    const field = page.getByRole('textbox', { name: 'Search filters' });
+    await field.pressSequentially('ro');
+    for (const name of ['History', 'Settings']) {
+      assert.ok(await page.getByRole('button', { name, exact: true }).isVisible(), name);
+    }
+    // The field, and the focus ring drawn inward from its edge, stay within the box's border.
+    const fit = await page.getByTestId('filter-search-form').evaluate((box) => {
+      const input = box.querySelector('input') as HTMLInputElement;
+      const outer = box.getBoundingClientRect();
+      const inner = input.getBoundingClientRect();
+      const border = parseFloat(getComputedStyle(box).borderLeftWidth);
+      const ring = getComputedStyle(input);
+      return {
+        inside:
+          inner.left >= outer.left + border &&
+          inner.right <= outer.right - border &&
+          inner.top >= outer.top + border - 0.5 &&
+          inner.bottom <= outer.bottom - border + 0.5,
+        inward: parseFloat(ring.outlineOffset) <= -parseFloat(ring.outlineWidth),
+        focused: document.activeElement === input,
+      };
+    });
+    assert.deepEqual(fit, { inside: true, inward: true, focused: true });
+    await field.press('Enter');
+    await page.getByLabel('Clear the search').click();
+    await page.getByTestId('filter-row').first().waitFor();
+  });
+
   it('names the search field and says when nothing matches', async () => {
     const { page } = app;
     await page.getByLabel('Search', { exact: true }).click();
@@ -156,9 +188,9 @@ describe('catalogue and Home in the browser', () => {
     try {
       await page.goto(files.url);
       const failure = page.getByTestId('catalogue-failure');
-      await failure
-        .getByText('The filter server could not be reached. Pull down to try again.')
-        .waitFor();
+      // A browser has no pull-down: the text does not ask for one, the button is there.
+      await failure.getByText('The filter server could not be reached.', { exact: true }).waitFor();
+      assert.equal(await page.getByText('Pull down', { exact: false }).count(), 0);
       // The failure is shown as such, not as a load still under way.
       assert.equal(await page.getByTestId('pulse-indicator').count(), 0);
       await page.getByLabel('Filter menu').click();
@@ -166,7 +198,7 @@ describe('catalogue and Home in the browser', () => {
       await page.getByLabel('Close').click();
       await failure.waitFor();
 
-      // A browser has no pull-down: the button loads again once the server is back.
+      // The button loads again once the server is back.
       await app.restartServer();
       await failure.getByRole('button', { name: 'Try again' }).click();
       await page.getByTestId('filter-row').first().waitFor();
@@ -175,4 +207,94 @@ describe('catalogue and Home in the browser', () => {
       await files.close();
     }
   });
+
+  it('tells a dead server beside the own filters, with "Try again"', async () => {
+    const { page } = app;
+    await app.server.stop();
+    const files = await serveFolder(webFolder);
+    try {
+      await page.goto(files.url);
+      await page.evaluate(() => {
+        const mine = { name: 'Me', audio: 'sample:me.wav', custom: true };
+        localStorage.setItem('root', JSON.stringify({ targetModel: '{}', models: [mine] }));
+      });
+      await page.reload();
+      await page.getByRole('button', { name: 'Me: voice', exact: true }).waitFor();
+      const failure = page.getByTestId('catalogue-failure');
+      await failure.getByText('The filter server could not be reached.', { exact: true }).waitFor();
+
+      await app.restartServer();
+      await failure.getByRole('button', { name: 'Try again' }).click();
+      await page.getByRole('button', { name: 'Brock Steelman: voice', exact: true }).waitFor();
+      assert.equal(await failure.count(), 0);
+      assert.equal((await rowNames(app))[0], 'Me');
+    } finally {
+      await files.close();
+    }
+  });
+});
+
+/** Replies to the catalogue request the app cannot use, and what the app says of each. */
+const failedReplies: [string, Record<string, unknown>, string][] = [
+  ['no content', { status: 204 }, 'No Content'],
+  ['an HTTP error', { status: 503 }, 'Service Unavailable'],
+  [
+    'a body that is not JSON',
+    { status: 200, body: '<html>oops</html>' },
+    'The filter server sent a catalogue that is not JSON.',
+  ],
+  [
+    'an ok reply without filters',
+    { status: 200, body: { status: 'ok' } },
+    'The filter server sent no filter list.',
+  ],
+  [
+    'filters that are not texts',
+    { status: 200, body: { status: 'ok', filters: ['A/B', 7] } },
+    'The filter server sent a filter list the app cannot read.',
+  ],
+  [
+    'filters that are not a list',
+    { status: 200, body: { status: 'ok', filters: 'A/B' } },
+    'The filter server sent a filter list the app cannot read.',
+  ],
+];
+
+describe('catalogue failures with the service worker in control', () => {
+  let app: AppSession;
+  let listed: number;
+
+  before(async () => {
+    app = await openApp();
+    await app.page.goto(app.server.url);
+    await app.page.getByTestId('filter-row').first().waitFor();
+    await catalogueKept(app.page);
+    listed = (await catalogueEntries(app)).length;
+  });
+  after(() => app?.stop());
+
+  for (const [what, reply, message] of failedReplies) {
+    it(`tells ${what} as a first visit does, not with the kept catalogue`, async () => {
+      const { page } = app;
+      // More than one, in case the start-up and Home ask apart; the rest go before the retry.
+      await app.server.fault({ path: '/filters', count: 5, ...reply });
+      try {
+        await page.reload();
+        assert.ok(await page.evaluate(() => navigator.serviceWorker.controller !== null));
+        const failure = page.getByTestId('catalogue-failure');
+        await failure.getByText(message, { exact: true }).waitFor();
+        assert.equal(await page.getByTestId('filter-row').count(), 0);
+        assert.equal(await page.getByTestId('kept-catalogue-note').count(), 0);
+        // What the worker keeps is still the last list the app could show.
+        assert.equal(await keptFilterCountOf(page), listed);
+      } finally {
+        await app.server.reset();
+      }
+      await page
+        .getByTestId('catalogue-failure')
+        .getByRole('button', { name: 'Try again' })
+        .click();
+      await page.getByTestId('filter-row').first().waitFor();
+    });
+  }
 });

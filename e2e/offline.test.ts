@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { type AppSession, openApp } from './support/app';
 import { answerAlert, hold } from './support/recordButton';
+import { catalogueKept, keptCatalogueTimeOf } from './support/serviceWorker';
 
 /** The width and height a PNG's header gives. */
 function pngSize(body: Buffer): [number, number] {
@@ -11,20 +12,12 @@ function pngSize(body: Buffer): [number, number] {
   return [body.readUInt32BE(16), body.readUInt32BE(20)];
 }
 
-// Plain text, so the TypeScript runner's helpers never reach the page.
-const waitForKeptCatalogue = `(async () => {
-  for (;;) {
-    const kept =
-      navigator.serviceWorker.controller !== null &&
-      (await caches.has('catalogue')) &&
-      (await (await caches.open('catalogue')).keys()).length === 1;
-    if (kept) return;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-})()`;
-
-/** Waits until the service worker controls the page and keeps a catalogue reply. */
-const catalogueKept = (page: Page) => page.evaluate(waitForKeptCatalogue);
+/** A date and a time as the app writes them, in the page's own locale and zone. */
+const inPage = (page: Page, iso: string) =>
+  page.evaluate(
+    (time) => new Date(time).toLocaleString(undefined, { dateStyle: 'medium', timeStyle: 'short' }),
+    iso,
+  );
 
 describe('the web app installs and opens offline', () => {
   let app: AppSession;
@@ -90,12 +83,20 @@ describe('the web app installs and opens offline', () => {
     await context.setOffline(true);
     try {
       await page.reload();
+      // Chromium 150 lets the emulation go at a reload: the page then believes it is online
+      // while nothing reaches the network. Applied again, the page hears that it is offline;
+      // Playwright sends only a change, hence off and on.
+      await context.setOffline(false);
+      await context.setOffline(true);
       await page.getByTestId('offline-note').waitFor();
       await page.getByText('You are offline.', { exact: false }).waitFor();
       await page
         .getByRole('button', { name: 'Brock Steelman: type a text', exact: true })
         .waitFor();
       assert.ok((await page.getByTestId('filter-row').count()) > 3);
+      // The offline note says where the rows come from; Home adds nothing of its own.
+      await page.getByTestId('kept-catalogue-note').waitFor({ state: 'detached' });
+      assert.equal(await page.getByTestId('catalogue-failure').count(), 0);
 
       serverRequests = [];
       await page.getByRole('button', { name: 'Brock Steelman: type a text', exact: true }).click();
@@ -118,5 +119,46 @@ describe('the web app installs and opens offline', () => {
       await context.setOffline(false);
     }
     await page.getByTestId('offline-note').waitFor({ state: 'detached' });
+  });
+
+  it('opens with the last catalogue when the server has stopped, says since when, and tries again', async () => {
+    const { page } = app;
+    await page.goto(app.server.url);
+    await page.getByTestId('filter-row').first().waitFor();
+    await catalogueKept(page);
+    const listed = await inPage(page, await keptCatalogueTimeOf(page));
+
+    // The page and its server are gone; the worker opens the app and lists what it kept.
+    await app.server.stop();
+    let stopped = true;
+    try {
+      await page.reload();
+      const note = page.getByTestId('kept-catalogue-note');
+      await note
+        .getByText(
+          `The filter server cannot be reached. These are the filters it listed on ${listed}.`,
+          { exact: true },
+        )
+        .waitFor();
+      await page.getByRole('button', { name: 'Brock Steelman: voice', exact: true }).waitFor();
+      assert.ok((await page.getByTestId('filter-row').count()) > 3);
+      // The device is online: it is the server that is away, and no failure hides the rows.
+      assert.equal(await page.getByTestId('offline-note').count(), 0);
+      assert.equal(await page.getByTestId('catalogue-failure').count(), 0);
+
+      // Still away: the try is answered with the kept reply again, and the note stays.
+      const answered = page.waitForResponse((reply) => reply.url().endsWith('/filters'));
+      await note.getByRole('button', { name: 'Try again' }).click();
+      assert.equal((await answered).headers()['x-catalogue-kept'], await keptCatalogueTimeOf(page));
+      await note.getByText('These are the filters it listed', { exact: false }).waitFor();
+
+      await app.restartServer();
+      stopped = false;
+      await note.getByRole('button', { name: 'Try again' }).click();
+      await note.waitFor({ state: 'detached' });
+      assert.ok((await page.getByTestId('filter-row').count()) > 3);
+    } finally {
+      if (stopped) await app.restartServer();
+    }
   });
 });

@@ -77,15 +77,49 @@ function linkFromPage(outputDir) {
   writeFileSync(page, html.replace('</head>', `${links}</head>`));
 }
 
-// Runs in the worker, so it stands alone.
-const offlineOnly = async ({ cachedResponse }) =>
-  self.navigator.onLine === false ? cachedResponse : null;
+// The catalogue's kept reply. Each hook runs in the worker, so it stands alone: the header's
+// name is written out in each.
+const keptCatalogue = {
+  /**
+   * Keeps only a list the app can show, so that a portal's page or a broken reply never takes
+   * the place of the last good one; stamped with the time it came, so that a page can say when.
+   */
+  cacheWillUpdate: async ({ response }) => {
+    if (!response || response.status !== 200) return null;
+    const body = await response.text();
+    try {
+      const reply = JSON.parse(body);
+      const { status, filters } = reply ?? {};
+      const listed = Array.isArray(filters) && filters.every((entry) => typeof entry === 'string');
+      if (status !== 'ok' || !listed) return null;
+    } catch {
+      return null;
+    }
+    const headers = new Headers(response.headers);
+    headers.set('x-catalogue-kept', new Date().toISOString());
+    const { status, statusText } = response;
+    return new Response(body, { status, statusText, headers });
+  },
+  /**
+   * The kept reply stands in whenever the network gave no reply at all (offline, the server
+   * down, a portal that swallows requests); a reply that came, whatever its status, is never
+   * read from here. Given anew, so that its header reaches the page also across origins; one
+   * kept before replies were stamped says the time of its own Date header.
+   */
+  cachedResponseWillBeUsed: async ({ cachedResponse }) => {
+    if (!cachedResponse) return null;
+    const headers = new Headers(cachedResponse.headers);
+    const keptAt = headers.get('x-catalogue-kept') ?? headers.get('date') ?? '';
+    headers.set('x-catalogue-kept', keptAt);
+    return new Response(await cachedResponse.blob(), { status: 200, statusText: 'OK', headers });
+  },
+};
 
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
  * The worker precaches the page, the hashed scripts, the fonts and the app's pictures. The
- * catalogue reply goes to the network first and, offline, falls back to the last one kept; filter
+ * catalogue reply goes to the network first and, when no reply comes, falls back to the last one kept; filter
  * pictures are kept as they are seen. A new build's worker waits until the app's pages have
  * all closed, so a running page never loses the scripts it was built with.
  */
@@ -115,10 +149,7 @@ async function writeServiceWorker(outputDir, apiServer) {
         options: {
           cacheName: 'catalogue',
           expiration: { maxEntries: 1 },
-          cacheableResponse: { statuses: [200] },
-          // The kept reply stands in only without a network: a server that is down while
-          // the network is there fails as it always has, and Home says so.
-          plugins: [{ cachedResponseWillBeUsed: offlineOnly }],
+          plugins: [keptCatalogue],
         },
       },
       {

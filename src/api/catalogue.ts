@@ -99,3 +99,22 @@ export function readCatalogueEntry(entry: string): CatalogueEntry {
     },
   };
 }
+
+/**
+ * The header by which the web app's service worker marks a catalogue reply it kept from an
+ * earlier visit, given because no reply came; its value is when the kept reply came.
+ */
+export const KEPT_CATALOGUE_HEADER = 'x-catalogue-kept';
+
+/** A catalogue the device kept, standing in for the server's; `listedAt` is unknown as null. */
+export interface KeptCatalogue {
+  listedAt: Date | null;
+}
+
+/** Whether a reply is the kept catalogue, and from when; null for the server's own reply. */
+export function keptCatalogueOf(headers: Pick<Headers, 'get'>): KeptCatalogue | null {
+  const kept = headers.get(KEPT_CATALOGUE_HEADER);
+  if (kept === null) return null;
+  const listedAt = new Date(kept);
+  return { listedAt: Number.isNaN(listedAt.getTime()) ? null : listedAt };
+}

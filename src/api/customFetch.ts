@@ -6,6 +6,12 @@ import { FilterServerError } from './problem';
 /** The time limit of a catalogue request, for the whole exchange. */
 export const FETCH_TIMEOUT_MS = 10_000;
 
+/** A reply's body, with the headers it came with. */
+export interface FetchedReply {
+  body: string;
+  headers: Headers;
+}
+
 /**
  * Sends a request without a body and completes with the reply body as text. Only status 200
  * succeeds; any other, 2xx included, fails with the reply's status text as the message.
@@ -15,6 +21,15 @@ export async function customFetch(
   method = 'GET',
   timeoutMs = FETCH_TIMEOUT_MS,
 ): Promise<string> {
+  return (await customFetchReply(url, method, timeoutMs)).body;
+}
+
+/** `customFetch`, also giving the reply's headers. */
+export async function customFetchReply(
+  url: string,
+  method = 'GET',
+  timeoutMs = FETCH_TIMEOUT_MS,
+): Promise<FetchedReply> {
   log.debug('url', url);
   return exchange('catalogue', url, { method }, timeoutMs, async (response) => {
     const body = await response.text();
@@ -25,6 +40,6 @@ export async function customFetch(
         statusText: response.statusText ?? '',
       });
     }
-    return body;
+    return { body, headers: response.headers };
   });
 }

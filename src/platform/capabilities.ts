@@ -16,3 +16,6 @@ export const onAndroid = (): boolean => Platform.OS === 'android';
 
 /** Whether animations may run on the native driver; the browser has none. */
 export const animatesNatively = (): boolean => !onWeb();
+
+/** Whether a list can be pulled down to load it again; a browser has no such gesture. */
+export const pullsToRefresh = (): boolean => !onWeb();

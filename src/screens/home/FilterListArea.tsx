@@ -1,17 +1,21 @@
-import { useLayoutEffect } from 'react';
-import { FlatList, Image, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useLayoutEffect } from 'react';
+import { FlatList, Image, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { markStartup } from '../../lib/startupMarks';
 import type { ConversionMode, VoiceModel } from '../../state/types';
 import { AppImages } from '../../ui/AppImages';
 import { LabelButton } from '../../ui/LabelButton';
 import { PulseIndicator } from '../../ui/PulseIndicator';
-import { colors, typeSizes } from '../../ui/theme';
+import { colors, spacing, typeSizes } from '../../ui/theme';
 import { Touchable } from '../../ui/Touchable';
 
 import { KEEPS_SEARCH_OPEN } from './FilterListHeader';
 import { FilterRowView } from './FilterRowView';
 import type { FilterRow } from './visibleRows';
+
+/** The empty list of own filters says how to make one. */
+export const NO_OWN_FILTERS =
+  'You have no voice filters of your own yet. Choose "+ ADD YOUR OWN" in the menu to record one.';
 
 interface Props {
   rows: FilterRow[];
@@ -21,6 +25,8 @@ interface Props {
   waiting: boolean;
   /** Why the load failed; shown in place of the waiting indicator, with a way to try again. */
   failure: string | null;
+  /** Said above the rows: a failure beside the own filters, or where the rows come from. */
+  notice?: ReactNode;
   /** Said when the rows are empty. */
   emptyNote?: string;
   /** Said when a search found nothing, in place of an empty list and above the request. */
@@ -37,6 +43,7 @@ export function FilterListArea({
   offerRequest,
   waiting,
   failure,
+  notice,
   emptyNote,
   noMatch,
   onRowPress,
@@ -65,14 +72,19 @@ export function FilterListArea({
     );
   }
   if (waiting && failure) {
-    // A browser has no pull-down to reload, and a running indicator would claim work under way.
+    // A running indicator would claim work under way. The button is there also where the text
+    // says to pull: the pull-down is easily missed.
     return (
-      <View style={styles.pulse} testID="catalogue-failure">
+      <ScrollView
+        contentContainerStyle={styles.failure}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+        testID="catalogue-failure"
+      >
         <Text style={styles.note}>{failure}</Text>
         <LabelButton info rounded onPress={onRetry}>
           Try again
         </LabelButton>
-      </View>
+      </ScrollView>
     );
   }
   if (waiting) {
@@ -83,27 +95,36 @@ export function FilterListArea({
     );
   }
   return (
-    <FlatList
-      data={rows}
-      keyExtractor={(row) => row.key}
-      renderItem={({ item }) => <FilterRowView model={item.model} onPress={onRowPress} />}
-      contentContainerStyle={styles.listContent}
-      initialNumToRender={12}
-      windowSize={7}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
-      keyboardShouldPersistTaps="handled"
-      ListEmptyComponent={
-        (noMatch ?? emptyNote) ? <Text style={styles.note}>{noMatch ?? emptyNote}</Text> : null
-      }
-      testID="filter-list"
-    />
+    <>
+      {notice}
+      <FlatList
+        data={rows}
+        keyExtractor={(row) => row.key}
+        renderItem={({ item }) => <FilterRowView model={item.model} onPress={onRowPress} />}
+        contentContainerStyle={styles.listContent}
+        initialNumToRender={12}
+        windowSize={7}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+        keyboardShouldPersistTaps="handled"
+        ListEmptyComponent={
+          (noMatch ?? emptyNote) ? <Text style={styles.note}>{noMatch ?? emptyNote}</Text> : null
+        }
+        testID="filter-list"
+      />
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  listContent: { paddingTop: 20, paddingBottom: 120 },
+  listContent: { paddingTop: spacing.wide, paddingBottom: spacing.panel * 2 },
   pulse: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  note: { fontSize: typeSizes.body, color: colors.text, textAlign: 'center', margin: 24 },
+  failure: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  note: {
+    fontSize: typeSizes.body,
+    color: colors.text,
+    textAlign: 'center',
+    margin: spacing.wider,
+  },
   // Above the request picture, which stands near the top of the list area.
   noMatch: { position: 'absolute', top: 60, left: 0, right: 0 },
   request: { position: 'absolute', top: 140, left: 20 },

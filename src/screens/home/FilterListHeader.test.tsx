@@ -5,6 +5,7 @@ import { pressDismissKey } from '../../platform/dismissKey/fake';
 import { colors } from '../../ui/theme';
 
 import { FilterListHeader, type FilterListHeaderProps } from './FilterListHeader';
+import { headerBoxWidth } from './filterListHeaderStyles';
 
 function mount(props: Partial<FilterListHeaderProps> = {}) {
   const handlers = { onChange: jest.fn(), onInteraction: jest.fn(), updateShrink: jest.fn() };
@@ -168,5 +169,18 @@ describe('FilterListHeader search form', () => {
 
     expect(onChange).toHaveBeenCalledWith('ti');
     expect(onInteraction.mock.calls).toEqual([[{ type: 'focus' }], [{ type: 'endEdit' }]]);
+  });
+});
+
+describe('the header box', () => {
+  it.each([
+    // Wide screens: 74% of the width.
+    [1000, 740],
+    [768, 568.32],
+    // Phone-wide: 74% would cover History and Settings, so the room beside them.
+    [414, 264],
+    [375, 225],
+  ])('on a screen %p wide is %p wide', (screenWidth, width) => {
+    expect(headerBoxWidth(screenWidth)).toBeCloseTo(width);
   });
 });

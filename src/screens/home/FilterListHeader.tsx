@@ -2,11 +2,9 @@ import { Component, createRef } from 'react';
 import {
   type NativeSyntheticEvent,
   Pressable,
-  ScrollView,
-  StyleSheet,
   type TargetedEvent,
   Text,
-  TextInput,
+  type TextInput,
   type TextInputKeyPressEventData,
   View,
 } from 'react-native';
@@ -19,8 +17,12 @@ import { selectCategories } from '../../state/selectors';
 import type { AppState } from '../../state/types';
 import { FontAwesome } from '../../ui/glyphs';
 import { ScreenLifetime } from '../../ui/screenLifetime';
-import { colors, LayoutPresets, typeSizes } from '../../ui/theme';
+import { colors } from '../../ui/theme';
 import { Touchable } from '../../ui/Touchable';
+
+import { headerStyles as styles } from './filterListHeaderStyles';
+import { FilterMenu } from './FilterMenu';
+import { FilterSearchForm } from './FilterSearchForm';
 
 /** The fixed entries of the menu; the categories follow them. */
 export const MENU_LABELS = ['ALL', 'Your own filters', '+ ADD YOUR OWN'];
@@ -158,64 +160,24 @@ export class FilterListHeader extends Component<FilterListHeaderProps, HeaderSta
     this.setState((state) => ({ shrink: !state.shrink }));
   };
 
-  onPressEntry(position: number, label: string): void {
+  onPressEntry = (position: number, label: string): void => {
     this.props.onInteraction({ type: 'changeViewMode', value: position });
     this.setState({ shrink: true, selection: position, value: label });
     // Not as a callback of the state change: choosing the own-filter panel removes this header
     // before its state would settle, and the screen must still hear that the menu closed.
     this.props.updateShrink();
-  }
+  };
 
   renderSearchForm() {
     return (
-      <View style={[styles.box, { top: statusBarHeight() + 40 }]}>
-        <View style={styles.line}>
-          <FontAwesome name="search" size={20} color={colors.accent} style={styles.magnifier} />
-          <TextInput
-            ref={this.field}
-            style={[styles.text, styles.field]}
-            placeholder="Find a Celebrity"
-            selectionColor={colors.accent}
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="search"
-            accessibilityLabel="Search filters"
-            onChangeText={this.onChangeText}
-            onFocus={this.onFocus}
-            onEndEditing={this.onEndEditing}
-            onSubmitEditing={this.onEndEditing}
-            onBlur={this.onBlur}
-            onKeyPress={this.onKeyPress}
-            testID="filter-search-field"
-          />
-        </View>
-      </View>
-    );
-  }
-
-  renderMenu() {
-    const entries = [...MENU_LABELS, ...this.props.categories];
-    return (
-      <ScrollView style={styles.menu} keyboardShouldPersistTaps="handled" accessibilityRole="menu">
-        {entries.map((label, position) => (
-          <Touchable
-            key={`${position}:${label}`}
-            style={styles.entry}
-            accessibilityRole="menuitem"
-            onPress={() => this.onPressEntry(position, label)}
-          >
-            <Text
-              style={[
-                styles.text,
-                { color: position === this.state.selection ? colors.accent : colors.accentMuted },
-              ]}
-              numberOfLines={1}
-            >
-              {label}
-            </Text>
-          </Touchable>
-        ))}
-      </ScrollView>
+      <FilterSearchForm
+        field={this.field}
+        onChangeText={this.onChangeText}
+        onFocus={this.onFocus}
+        onEndEditing={this.onEndEditing}
+        onBlur={this.onBlur}
+        onKeyPress={this.onKeyPress}
+      />
     );
   }
 
@@ -269,40 +231,17 @@ export class FilterListHeader extends Component<FilterListHeaderProps, HeaderSta
             />
           </Touchable>
         </View>
-        {shrink ? null : this.renderMenu()}
+        {shrink ? null : (
+          <FilterMenu
+            entries={[...MENU_LABELS, ...this.props.categories]}
+            selection={this.state.selection}
+            onPressEntry={this.onPressEntry}
+          />
+        )}
       </View>
     );
   }
 }
-
-const styles = StyleSheet.create({
-  backdrop: { ...StyleSheet.absoluteFill, zIndex: 9, elevation: 9 },
-  box: {
-    position: 'absolute',
-    // Between the search control on the left and History and Settings on the right.
-    left: 50,
-    width: LayoutPresets.width - 150,
-    backgroundColor: colors.surface,
-    borderWidth: 5,
-    borderColor: colors.listHeaderBorder,
-    borderRadius: 12,
-    zIndex: 10,
-    elevation: 10,
-  },
-  line: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
-  label: { flex: 1 },
-  text: { fontSize: typeSizes.prominent, lineHeight: 40, color: colors.accent },
-  chevron: { paddingLeft: 10, height: 40, justifyContent: 'center' },
-  magnifier: { marginRight: 8 },
-  // Browsers draw a focus outline that would overflow the box.
-  field: { flex: 1, height: 40, padding: 0, outlineWidth: 0 },
-  menu: { maxHeight: LayoutPresets.height * 0.6 },
-  entry: {
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.rule,
-    paddingHorizontal: 10,
-  },
-});
 
 const mapState = (state: AppState) => ({ categories: selectCategories(state) });
 

@@ -6,7 +6,7 @@ import { ConversionMode, type VoiceModel } from '../../state/types';
 import { AppImages } from '../../ui/AppImages';
 import { FontAwesome } from '../../ui/glyphs';
 import { useHearVoice } from '../../ui/hearVoice';
-import { colors, typeSizes } from '../../ui/theme';
+import { colors, spacing, typeSizes } from '../../ui/theme';
 
 import { FilterPicture } from './FilterPicture';
 
@@ -78,14 +78,14 @@ export const FilterRowView = memo(function FilterRowView({ model, onPress }: Pro
 });
 
 const styles = StyleSheet.create({
-  row: { marginHorizontal: 10, marginVertical: 10 },
-  ownRow: { marginHorizontal: 15, marginVertical: 15 },
+  row: { marginHorizontal: spacing.normal, marginVertical: spacing.normal },
+  ownRow: { marginHorizontal: spacing.loose, marginVertical: spacing.loose },
   name: {
     color: colors.text,
     fontSize: typeSizes.body,
     fontWeight: '600',
-    marginBottom: 4,
-    marginLeft: 6,
+    marginBottom: spacing.small,
+    marginLeft: spacing.snug,
   },
   bar: { flexDirection: 'row' },
   tile: {
@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    marginHorizontal: 1,
+    marginHorizontal: spacing.hairline,
     shadowColor: colors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 3,

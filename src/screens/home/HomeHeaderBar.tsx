@@ -10,7 +10,7 @@ import { Touchable } from '../../ui/Touchable';
 const HEADER_BAR_EXTRA = onIOS() ? 55 : 65;
 
 interface Props {
-  /** The search form is open; the bar then leaves its place to it. */
+  /** The search form is open; the bar then leaves the search control's place to it. */
   allowSearch: boolean;
   /** A query is standing, so the search control clears it instead. */
   hasQuery: boolean;
@@ -31,24 +31,27 @@ export function HomeHeaderBar({
 }: Props) {
   return (
     <View style={[styles.headerBar, { height: statusBarHeight() + HEADER_BAR_EXTRA }]}>
-      {allowSearch ? null : (
-        <View style={[styles.controls, { marginTop: statusBarHeight() }]}>
+      <View style={[styles.controls, { marginTop: statusBarHeight() }]}>
+        {/* While the search is open the field below stands for it; its place stays empty. */}
+        {allowSearch ? (
+          <View style={styles.control} />
+        ) : (
           <Control
             label={hasQuery ? 'Clear the search' : 'Search'}
             onPress={hasQuery ? onClearSearch : onSearch}
           >
             <FontAwesome name={hasQuery ? 'close' : 'search'} size={24} color={colors.onDark} />
           </Control>
-          <View style={styles.end}>
-            <Control label="History" onPress={onHistory}>
-              <FontAwesome name="history" size={26} color={colors.onDark} />
-            </Control>
-            <Control label="Settings" onPress={onSettings}>
-              <Ionicons name="options" size={28} color={colors.onDark} />
-            </Control>
-          </View>
+        )}
+        <View style={styles.end}>
+          <Control label="History" onPress={onHistory}>
+            <FontAwesome name="history" size={26} color={colors.onDark} />
+          </Control>
+          <Control label="Settings" onPress={onSettings}>
+            <Ionicons name="options" size={28} color={colors.onDark} />
+          </Control>
         </View>
-      )}
+      </View>
     </View>
   );
 }

@@ -1,11 +1,14 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
 
+import type { KeptCatalogue } from '../../api/catalogue';
 import { FilterServerError } from '../../api/problem';
 import { listed, own } from '../../api/testing/voiceModels';
 import { pressAlertButton, shownAlerts } from '../../platform/alert/fake';
 import { deviceState } from '../../platform/device/fake';
 import { openedLinks } from '../../platform/links/fake';
+import { offlineControl } from '../../platform/offline/fake';
 import {
   devicePrompts,
   permissionAnswers,
@@ -19,6 +22,7 @@ import type { VoiceModel } from '../../state/types';
 import { MessageArea } from '../../ui/messages';
 import { pictureAddresses } from '../../ui/testing/pictureAddresses';
 
+import { listedWhen } from './catalogueNoticeText';
 import { HomeScreen } from './HomeScreen';
 
 const catalogue = [
@@ -31,13 +35,13 @@ const catalogue = [
 
 interface Setup {
   models?: VoiceModel[];
-  load?: () => Promise<void>;
+  load?: () => Promise<KeptCatalogue | null>;
 }
 
 /** Lets the list finish the rendering it batches after a change. */
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
-async function mount({ models = catalogue, load = () => Promise.resolve() }: Setup = {}) {
+async function mount({ models = catalogue, load = () => Promise.resolve(null) }: Setup = {}) {
   const store: AppStore = await createAppStore(initialAppState());
   for (const name of ['Robots', 'Singers']) store.dispatch(addCategory(name));
   models.forEach((model) => store.dispatch(addModel(model)));
@@ -244,6 +248,17 @@ describe('search', () => {
     await mount();
     expect(await search('robo')).toBe(screen.getByLabelText('Search filters'));
   });
+
+  it('keeps History and Settings in the header while the field is open', async () => {
+    const { props } = await mount();
+    await search('robo');
+    fireEvent.press(screen.getByLabelText('History'));
+    fireEvent.press(screen.getByLabelText('Settings'));
+    expect(props.navigation.navigate.mock.calls.map(([route]) => route)).toEqual([
+      'History',
+      'Settings',
+    ]);
+  });
 });
 
 describe('row buttons', () => {
@@ -326,7 +341,7 @@ describe('opening', () => {
   it('does not show a failed reload by pulling down', async () => {
     let fail = false;
     const { props } = await mount({
-      load: () => (fail ? Promise.reject(timeout) : Promise.resolve()),
+      load: () => (fail ? Promise.reject(timeout) : Promise.resolve(null)),
     });
     fail = true;
     await act(async () => {
@@ -364,7 +379,7 @@ describe('opening', () => {
         <HomeScreen
           models={catalogue}
           categories={[]}
-          doFetchModels={() => Promise.resolve()}
+          doFetchModels={() => Promise.resolve(null)}
           doSetViewMode={() => Promise.resolve()}
           doSetTargetModel={() => Promise.resolve()}
         />
@@ -411,5 +426,95 @@ describe('pictures', () => {
       'http://127.0.0.1:8080/filters/image/Robots/Tin%20Man_Two',
     ]);
     expect(screen.getAllByLabelText('Me').length).toBeGreaterThan(0);
+  });
+});
+
+describe('where the rows come from', () => {
+  const listedAt = new Date(2026, 11, 31, 18, 5);
+  const keptNote = `The filter server cannot be reached. These are the filters it listed on ${listedWhen(listedAt)}.`;
+  const unreachable = new FilterServerError('catalogue', { kind: 'cannot-connect' });
+
+  afterEach(() => {
+    offlineControl.reset();
+    jest.restoreAllMocks();
+  });
+
+  it('says when the server listed the kept rows, and goes once the server answers again', async () => {
+    let answer: KeptCatalogue | null = { listedAt };
+    const { props } = await mount({ load: () => Promise.resolve(answer) });
+    const note = screen.getByTestId('kept-catalogue-note');
+    expect(within(note).getByText(keptNote)).toBeTruthy();
+    expect(rowNames()).toHaveLength(5);
+    // Nothing at the top: the rows are there, only older.
+    expect(screen.queryByText(/could not be reached/)).toBeNull();
+
+    answer = null;
+    fireEvent.press(within(note).getByText('Try again'));
+    await settle();
+    expect(props.doFetchModels).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('kept-catalogue-note')).toBeNull();
+  });
+
+  it('leaves the kept rows to the offline note while the device is offline', async () => {
+    offlineControl.set(false);
+    await mount({ load: () => Promise.resolve({ listedAt }) });
+    expect(screen.queryByTestId('kept-catalogue-note')).toBeNull();
+    expect(rowNames()).toHaveLength(5);
+    act(() => offlineControl.set(true));
+    expect(screen.getByText(keptNote)).toBeTruthy();
+  });
+
+  it.each<[string, typeof Platform.OS, string]>([
+    ['a phone', 'ios', 'The filter server could not be reached. Pull down to try again.'],
+    ['the web', 'web', 'The filter server could not be reached.'],
+  ])('tells on %s a dead server beside the own filters, with "Try again"', async (_, os, text) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    let fail = true;
+    const { rerender } = await mount({
+      models: [own('Me')],
+      load: () => (fail ? Promise.reject(unreachable) : Promise.resolve(null)),
+    });
+    const failure = screen.getByTestId('catalogue-failure');
+    expect(within(failure).getByText(text)).toBeTruthy();
+    expect(rowNames()).toEqual(['Me']);
+
+    fail = false;
+    fireEvent.press(within(failure).getByText('Try again'));
+    rerender({ models: catalogue });
+    await settle();
+    expect(screen.queryByTestId('catalogue-failure')).toBeNull();
+  });
+
+  it('tells a failure over the kept rows rather than their note', async () => {
+    let answer: () => Promise<KeptCatalogue | null> = () => Promise.resolve({ listedAt });
+    await mount({ load: () => answer() });
+    answer = () =>
+      Promise.reject(
+        new FilterServerError('catalogue', {
+          kind: 'http',
+          status: 503,
+          statusText: 'Service Unavailable',
+        }),
+      );
+    fireEvent.press(within(screen.getByTestId('kept-catalogue-note')).getByText('Try again'));
+    await settle();
+    expect(within(screen.getByTestId('catalogue-failure')).getByText('Service Unavailable'));
+    expect(screen.queryByTestId('kept-catalogue-note')).toBeNull();
+  });
+
+  it('on a phone can be pulled down where nothing is listed, as its text says', async () => {
+    const { props } = await mount({ models: [], load: () => Promise.reject(unreachable) });
+    const failure = screen.getByTestId('catalogue-failure');
+    expect(within(failure).getByText(/Pull down to try again\.$/)).toBeTruthy();
+    await act(async () => failure.props.refreshControl.props.onRefresh());
+    expect(props.doFetchModels).toHaveBeenCalledTimes(2);
+  });
+
+  it('on the web offers "Try again" where nothing is listed, without the pull', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    await mount({ models: [], load: () => Promise.reject(unreachable) });
+    const failure = screen.getByTestId('catalogue-failure');
+    expect(within(failure).getByText('The filter server could not be reached.')).toBeTruthy();
+    expect(within(failure).getByText('Try again')).toBeTruthy();
   });
 });

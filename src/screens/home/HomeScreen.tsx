@@ -2,8 +2,7 @@ import { startTransition } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { connect } from 'react-redux';
 
-import { problemOf, problemText } from '../../api/problem';
-import { showAlert } from '../../platform/alert';
+import type { KeptCatalogue } from '../../api/catalogue';
 import { doFetchModels, doSetTargetModel } from '../../state/operations/catalogue';
 import { doSetViewMode } from '../../state/operations/conversion';
 import { selectCategories } from '../../state/selectors';
@@ -13,30 +12,24 @@ import { filterKey, modeName } from '../../ui/filterAddress';
 import { PreviewStopsOnLeave } from '../../ui/hearVoice';
 import { ScreenBase } from '../../ui/ScreenBase';
 import { lifetimeOf } from '../../ui/screenLifetime';
-import { colors } from '../../ui/theme';
-import { Utilites } from '../../ui/Utilites';
+import { colors, spacing } from '../../ui/theme';
 
-import { FilterListArea } from './FilterListArea';
+import { CatalogueNotice } from './CatalogueNotice';
+import { loadFailureMessage } from './catalogueNoticeText';
+import { FilterListArea, NO_OWN_FILTERS } from './FilterListArea';
 import { ConnectedFilterListHeader, type HeaderEvent } from './FilterListHeader';
 import { HomeHeaderBar } from './HomeHeaderBar';
 import { homeOpensBehindSpinner, prepareHome } from './homeOpening';
 import { OwnFilterPanel } from './OwnFilterPanel';
-import { reviewPageLink } from './reviewLink';
-import { type FilterRow, LIST_ADD_OWN, LIST_ALL, LIST_OWN, visibleRows } from './visibleRows';
-
-const NO_OWN_FILTERS =
-  'You have no voice filters of your own yet. Choose "+ ADD YOUR OWN" in the menu to record one.';
+import { askForCelebrity } from './reviewLink';
+import { LIST_ADD_OWN, LIST_ALL, LIST_OWN, rememberedRows } from './visibleRows';
 
 const FORWARD = { transition: 'collapseExpand' } as const;
-
-/** A load failure the user can read, also when the transport gave no words for it. */
-export const loadFailureMessage = (error: unknown): string =>
-  problemText('catalogue', problemOf(error));
 
 interface HomeProps {
   models: VoiceModel[];
   categories: string[];
-  doFetchModels: () => Promise<void>;
+  doFetchModels: () => Promise<KeptCatalogue | null>;
   doSetTargetModel: (model: Pick<VoiceModel, 'name' | 'audio'>) => Promise<void>;
   doSetViewMode: (mode: number) => Promise<void>;
 }
@@ -50,8 +43,10 @@ interface HomeState {
   didShrink: boolean;
   hasNotch: boolean;
   fullLoading: boolean;
-  /** Why the catalogue could not be loaded, while there is nothing to list. */
+  /** Why the catalogue could not be loaded at the last try. */
   loadFailure: string | null;
+  /** The catalogue the device kept, while it stands in for the server's. */
+  kept: KeptCatalogue | null;
 }
 
 /** The catalogue of voice filters: a header with the category menu and search, and the rows. */
@@ -65,9 +60,10 @@ export class HomeScreen extends ScreenBase<HomeProps, HomeState> {
     // Without prompts to wait for, Home draws at once rather than a spinner first.
     fullLoading: homeOpensBehindSpinner(),
     loadFailure: null,
+    kept: null,
   };
   private readonly life = lifetimeOf<HomeState>(this);
-  private rowsCache?: { key: unknown[]; rows: FilterRow[] };
+  private readonly visibleRows = rememberedRows();
 
   componentDidMount(): void {
     this.life.open();
@@ -125,10 +121,10 @@ export class HomeScreen extends ScreenBase<HomeProps, HomeState> {
     });
   };
 
-  /** Loads the catalogue; a failure stays in view while there is nothing to list. */
+  /** Loads the catalogue; a failure stays in view while the server's filters are missing. */
   load(announce: boolean): void {
     this.props.doFetchModels().then(
-      () => void this.life.update({ loadFailure: null }),
+      (kept) => void this.life.update({ loadFailure: null, kept }),
       (error: unknown) => {
         if (!this.life.isOpen) return;
         const message = loadFailureMessage(error);
@@ -144,28 +140,6 @@ export class HomeScreen extends ScreenBase<HomeProps, HomeState> {
     this.setState({ loadFailure: null });
     this.load(false);
   };
-
-  onRequestCelebrity = (): void => {
-    showAlert(
-      'Request Celebrity Addition',
-      'Your celebrity is not here?',
-      [
-        { text: 'Request', onPress: () => Utilites.openURL(reviewPageLink()) },
-        { text: 'Later', style: 'cancel' },
-      ],
-      { cancelable: true },
-    );
-  };
-
-  rows(): FilterRow[] {
-    const { models, categories } = this.props;
-    const { viewMode, query } = this.state;
-    const key = [models, categories, viewMode, query];
-    if (!this.rowsCache || key.some((part, i) => part !== this.rowsCache!.key[i])) {
-      this.rowsCache = { key, rows: visibleRows(models, categories, viewMode, query) };
-    }
-    return this.rowsCache.rows;
-  }
 
   renderHeaderBar() {
     const { query, allowSearch } = this.state;
@@ -197,17 +171,9 @@ export class HomeScreen extends ScreenBase<HomeProps, HomeState> {
     );
   }
 
-  renderOwnFilterPanel() {
-    return (
-      <OwnFilterPanel
-        onClose={() => this.setState({ viewMode: LIST_ALL })}
-        onRecord={() => this.props.navigation?.navigate('Audio', FORWARD)}
-      />
-    );
-  }
-
   renderListArea() {
-    const rows = this.rows();
+    const { models, categories } = this.props;
+    const rows = this.visibleRows(models, categories, this.state.viewMode, this.state.query);
     return (
       <FilterListArea
         rows={rows}
@@ -216,12 +182,20 @@ export class HomeScreen extends ScreenBase<HomeProps, HomeState> {
         }
         waiting={this.props.models.length === 0}
         failure={this.state.loadFailure}
+        notice={
+          <CatalogueNotice
+            failure={this.state.loadFailure}
+            kept={this.state.kept}
+            listsServerFilters={models.some((model) => !model.custom)}
+            onRetry={this.onRetry}
+          />
+        }
         emptyNote={this.state.viewMode === LIST_OWN ? NO_OWN_FILTERS : undefined}
         noMatch={this.state.query !== '' ? `No filter matches "${this.state.query}"` : undefined}
         onRowPress={this.onRowPress}
         onRefresh={this.onRefresh}
         onRetry={this.onRetry}
-        onRequestCelebrity={this.onRequestCelebrity}
+        onRequestCelebrity={askForCelebrity}
       />
     );
   }
@@ -238,7 +212,14 @@ export class HomeScreen extends ScreenBase<HomeProps, HomeState> {
     return (
       <View style={[styles.screen, this.state.hasNotch && styles.notch]} testID="screen-Home">
         <PreviewStopsOnLeave />
-        {panel ? this.renderOwnFilterPanel() : this.renderHeaderBar()}
+        {panel ? (
+          <OwnFilterPanel
+            onClose={() => this.setState({ viewMode: LIST_ALL })}
+            onRecord={() => this.props.navigation?.navigate('Audio', FORWARD)}
+          />
+        ) : (
+          this.renderHeaderBar()
+        )}
         {/* The menu floats over the rows; drawn first, it also comes first to the keyboard. */}
         {panel ? null : this.renderHeader()}
         {panel ? null : this.renderListArea()}
@@ -250,7 +231,7 @@ export class HomeScreen extends ScreenBase<HomeProps, HomeState> {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.homeBackground },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  notch: { marginTop: -40 },
+  notch: { marginTop: -spacing.block },
 });
 
 const mapState = (state: AppState) => ({

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { statusBarHeight } from '../../platform/device';
 import { AppImages } from '../../ui/AppImages';
 import { Ionicons } from '../../ui/glyphs';
-import { colors, typeSizes } from '../../ui/theme';
+import { colors, spacing, typeSizes } from '../../ui/theme';
 import { Touchable } from '../../ui/Touchable';
 
 interface Props {
@@ -51,11 +51,11 @@ const styles = StyleSheet.create({
   panelNote: {
     position: 'absolute',
     bottom: 60,
-    marginHorizontal: 30,
+    marginHorizontal: spacing.section,
     backgroundColor: colors.surface,
     borderRadius: 30,
-    paddingHorizontal: 24,
-    paddingVertical: 14,
+    paddingHorizontal: spacing.wider,
+    paddingVertical: spacing.roomy,
   },
   panelNoteText: { color: colors.accent, textAlign: 'center', fontSize: typeSizes.body },
 });

@@ -1,6 +1,8 @@
 import { settings } from '../../config/settings';
+import { showAlert } from '../../platform/alert';
 import { onWeb } from '../../platform/capabilities';
 import { storePageLink } from '../../platform/storeReview';
+import { Utilites } from '../../ui/Utilites';
 
 /** The app store's page of user reviews for this app; a browser gets the store's web page. */
 export function reviewPageLink(): string {
@@ -16,4 +18,17 @@ export function reviewPageLink(): string {
     .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
     .join('&');
   return `itms-apps://${host}/WebObjects/MZStore.woa/wa/viewContentsUserReviews?${query}`;
+}
+
+/** Asks whether to request a celebrity the catalogue lacks, through the store's review page. */
+export function askForCelebrity(): void {
+  showAlert(
+    'Request Celebrity Addition',
+    'Your celebrity is not here?',
+    [
+      { text: 'Request', onPress: () => Utilites.openURL(reviewPageLink()) },
+      { text: 'Later', style: 'cancel' },
+    ],
+    { cancelable: true },
+  );
 }

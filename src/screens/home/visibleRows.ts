@@ -57,3 +57,17 @@ export function visibleRows(
   }
   return rows;
 }
+
+/**
+ * `visibleRows` that gives the same list again while its inputs are the same, so that the list
+ * is not laid out anew at each draw of the screen.
+ */
+export function rememberedRows(): typeof visibleRows {
+  let last: { inputs: unknown[]; rows: FilterRow[] } | undefined;
+  return (...inputs) => {
+    if (!last || inputs.some((input, i) => input !== last!.inputs[i])) {
+      last = { inputs, rows: visibleRows(...inputs) };
+    }
+    return last.rows;
+  };
+}

@@ -31,7 +31,8 @@ const reply = (body: unknown) =>
 describe('doFetchModels', () => {
   it('loads the server catalogue behind the own filters', async () => {
     const store = await storeWithOwnFilter();
-    await store.dispatch(catalogue.doFetchModels());
+    // The server's own reply, not one the device kept.
+    await expect(store.dispatch(catalogue.doFetchModels())).resolves.toBeNull();
     const { models, categories } = store.getState();
 
     expect(models[0]).toBe(mine);
@@ -69,7 +70,7 @@ describe('doFetchModels', () => {
     await store.dispatch(catalogue.doFetchModels());
     const before = store.getState();
     await reply(body);
-    await expect(store.dispatch(catalogue.doFetchModels())).resolves.toBeUndefined();
+    await expect(store.dispatch(catalogue.doFetchModels())).resolves.toBeNull();
     expect(store.getState()).toBe(before);
   });
 
