@@ -22,8 +22,8 @@ import {
   type QueuedResult,
   REQUEST_FAULT,
   sampleKey,
+  spokenKey,
   type VoiceKeeping,
-  voiceKey,
 } from './wire.ts';
 
 export interface RedisConversionsOptions {
@@ -45,8 +45,9 @@ const COMMAND_TIMEOUT_MS = 1500;
 // Time for a sample's key to outlive the wait for its job: a job never finds it gone.
 const SAMPLE_SPARE_MS = 5000;
 
-// A voice read back at once by the instance that asked for it, then dropped.
-const SPOKEN_ONCE: VoiceKeeping = { ttlMs: 60_000, maxCount: 1_000_000 };
+// A voice read back at once by the instance that asked for it, then dropped; the results'
+// bound never counts it.
+const SPOKEN_ONCE: VoiceKeeping = { ttlMs: 60_000, spoken: true };
 
 const unreachable = () =>
   new QueueUnreachableError('the conversion queue cannot be reached; try again soon');
@@ -154,11 +155,12 @@ export class RedisConversions implements Conversions {
 
   async speak(entry: string, text: string): Promise<Uint8Array> {
     const { resultId } = await this.enqueue({ kind: 'catalogue', entry, text }, SPOKEN_ONCE);
-    const voice = await this.findVoice(resultId);
-    void this.client.del(voiceKey(resultId)).catch(() => undefined);
-    if (!voice || !('bytes' in voice)) throw new JobError('the voice expired before it was read');
+    const key = spokenKey(resultId);
+    const bytes = await this.call(() => this.client.getBuffer(key));
+    void this.client.del(key).catch(() => undefined);
+    if (!bytes) throw new JobError('the voice expired before it was read');
     // A copy of its own: the client's buffer may hold more than this reply.
-    return new Uint8Array(voice.bytes);
+    return new Uint8Array(bytes);
   }
 
   private async enqueue(

@@ -7,12 +7,14 @@ export const sampleKey = (id: string) => `${KEYS}:sample:${id}`;
 export const voiceKey = (id: string) => `${KEYS}:voice:${id}`;
 /** Every stored voice by the time it was made, to keep their count bounded. */
 export const VOICE_INDEX = `${KEYS}:voices`;
+/** A filter's sample voice, read back once by its front: no result, so in no index. */
+export const spokenKey = (id: string) => `${KEYS}:spoken:${id}`;
 
-/** How long a finished voice is kept and how many are kept at once: the front's choice. */
-export interface VoiceKeeping {
-  ttlMs: number;
-  maxCount: number;
-}
+/**
+ * How long a finished voice is kept and how many are kept at once: the front's choice. A
+ * spoken one (a filter's sample) is kept on its own, apart from the results and their count.
+ */
+export type VoiceKeeping = { ttlMs: number; maxCount: number } | { ttlMs: number; spoken: true };
 
 /** A job's data: the sample itself waits under its own key, which expires by itself. */
 export type QueuedJob = (

@@ -135,6 +135,39 @@ describe('queue mode: three instances over one Redis', { skip }, () => {
   });
 });
 
+describe('queue mode: bounds', { skip }, () => {
+  let redis: TestRedis;
+  before(async () => {
+    redis = await startTestRedis();
+  });
+  after(() => redis.stop());
+
+  it('keeps --max-results voices while filter samples are made in between', async () => {
+    const server = await startTestServer({ queue: redis.url, workers: 1, maxResults: 3 });
+    try {
+      const results: string[] = [];
+      for (const name of ['Brock_Steelman', 'Marty_McQuill', 'Jax_Ortega', 'Chloé_Marchand']) {
+        results.push((await convertOk(server.url, `Voice for ${name}`)).result!);
+        const sample = await rawGet(server.url, `/filters/audio/Actors/${encodeURI(name)}.mp3`);
+        assert.equal(sample.status, 200);
+      }
+      results.push((await convertOk(server.url, 'Voice five')).result!);
+      results.push((await convertOk(server.url, 'Voice six')).result!);
+      const kept = [];
+      for (const result of results) kept.push((await rawGet(server.url, `/${result}`)).status);
+      assert.deepEqual(kept, [404, 404, 404, 200, 200, 200]);
+      // The samples were read back and dropped; none is left in the results' index.
+      assert.equal(await redis.command(['ZCARD', 'tamberlo:voices']), ':3');
+      // Nor does a sample shorten the results' own time: the index lasts as long as they do.
+      const indexMs = Number((await redis.command(['PTTL', 'tamberlo:voices'])).slice(1));
+      assert.ok(indexMs > 60_000, `the index expires in ${indexMs} ms`);
+      assert.equal(await redis.command(['KEYS', 'tamberlo:spoken:*']), '*0');
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('queue mode: faults', { skip }, () => {
   let redis: TestRedis;
   before(async () => {
