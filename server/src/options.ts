@@ -18,6 +18,11 @@ export interface Limits {
   /** Conversions that may wait for a worker before new ones are turned away. */
   queuedConversions: number;
   conversionTimeoutMs: number;
+  /**
+   * With a queue, how long a request waits for its conversion's outcome: the app's own time
+   * for a conversion plus its download's, so every client is answered before it gives up.
+   */
+  queueWaitMs: number;
   /** Speech may last this many times the text's usual speaking time (plus a few seconds)… */
   speechStretch: number;
   /** …and never longer than this, in seconds. */
@@ -98,6 +103,7 @@ export const DEFAULT_LIMITS: Limits = {
   minVoicedSeconds: 0.5,
   queuedConversions: 256,
   conversionTimeoutMs: 60_000,
+  queueWaitMs: 60_000 + 30_000,
   speechStretch: DEFAULT_SPEECH_LIMITS.stretch,
   maxSpeechSeconds: DEFAULT_SPEECH_LIMITS.maxSeconds,
   uploads: 16,

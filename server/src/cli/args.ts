@@ -4,7 +4,7 @@ import type { FilterServerOptions } from '../options.ts';
 
 export const USAGE = `Usage: npm start -- [--port 8080] [--host 127.0.0.1] [--catalogue FILE] [--web DIR]
        [--out DIR] [--test-control] [--workers N] [--result-ttl SECONDS] [--max-results N]
-       [--min-body-rate BYTES_PER_SECOND] [--queue redis://HOST:PORT]`;
+       [--min-body-rate BYTES_PER_SECOND] [--queue redis://HOST:PORT] [--queue-wait SECONDS]`;
 
 export class UsageError extends Error {}
 
@@ -52,9 +52,15 @@ export function parseCommandLine(argv: string[]): FilterServerOptions {
     'max-results': { type: 'string' },
     'min-body-rate': { type: 'string' },
     queue: { type: 'string' },
+    'queue-wait': { type: 'string' },
   });
   const ttlSeconds = whole('result-ttl', values['result-ttl'], 1, 7 * 24 * 3600);
   const minBodyRate = whole('min-body-rate', values['min-body-rate'], 0, 1_000_000_000);
+  const queueWaitSeconds = whole('queue-wait', values['queue-wait'], 1, 3600);
+  const limits = {
+    ...(minBodyRate === undefined ? {} : { minBodyBytesPerSecond: minBodyRate }),
+    ...(queueWaitSeconds === undefined ? {} : { queueWaitMs: queueWaitSeconds * 1000 }),
+  };
   return {
     port: whole('port', values.port, 0, 65535),
     host: values.host,
@@ -67,7 +73,7 @@ export function parseCommandLine(argv: string[]): FilterServerOptions {
     workers: whole('workers', values.workers, values.queue ? 0 : 1, 64),
     resultTtlMs: ttlSeconds === undefined ? undefined : ttlSeconds * 1000,
     maxResults: whole('max-results', values['max-results'], 1, 1_000_000),
-    ...(minBodyRate === undefined ? {} : { limits: { minBodyBytesPerSecond: minBodyRate } }),
+    ...(Object.keys(limits).length > 0 ? { limits } : {}),
   };
 }
 

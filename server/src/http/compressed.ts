@@ -8,9 +8,12 @@ export type Encoding = 'br' | 'gzip';
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
-/** Text, scripts, fonts and pictures drawn as text shrink; media and PNGs are packed already. */
+/**
+ * Text, scripts, the manifest, fonts and pictures drawn as text shrink; media and PNGs are
+ * packed already.
+ */
 const COMPRESSIBLE =
-  /^(text\/|application\/(javascript|json|wasm)|image\/(svg\+xml|x-icon)|font\/(ttf|otf))/;
+  /^(text\/|application\/(javascript|json|manifest\+json|wasm)|image\/(svg\+xml|x-icon)|font\/(ttf|otf))/;
 
 export const isCompressible = (type: string) => COMPRESSIBLE.test(type);
 

@@ -13,3 +13,12 @@ export class HttpError extends Error {
     super(message);
   }
 }
+
+/** The most of a client's own words that a message repeats back. */
+export const ECHOED_CHARS = 200;
+
+/** A name from the request, cut short for a message: a path may bring kilobytes of it. */
+export function echoed(text: string): string {
+  const chars = [...text];
+  return chars.length > ECHOED_CHARS ? `${chars.slice(0, ECHOED_CHARS).join('')}…` : text;
+}

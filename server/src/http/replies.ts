@@ -32,7 +32,10 @@ export async function sendLongJson(
 ): Promise<void> {
   const text = JSON.stringify(body);
   const encoding = chooseEncoding(req.headers['accept-encoding']);
-  if (!encoding || Buffer.byteLength(text) < COMPRESS_FROM_BYTES) return sendJson(res, 200, body);
+  if (!encoding || Buffer.byteLength(text) < COMPRESS_FROM_BYTES) {
+    // Another client may be sent it compressed: caches keep the two apart.
+    return sendJson(res, 200, body, { Vary: 'Accept-Encoding' });
+  }
   const packed = await compressedText(text, encoding);
   res.writeHead(200, {
     'Content-Type': 'application/json; charset=utf-8',

@@ -7,6 +7,7 @@ import { type ConversionPool, startConversionPool } from '../workers/conversionP
 import type { ConversionJob } from '../workers/jobs.ts';
 import { JobError, JobTimeoutError, PoolClosedError } from '../workers/pool.ts';
 
+import { takeJob } from './admission.ts';
 import { blockingConnection, watchConnection } from './redisSetup.ts';
 import { saveVoice } from './redisVoices.ts';
 import {
@@ -91,6 +92,12 @@ export class QueueWorker {
     token: string | undefined,
     catalogue: Catalogue,
   ): Promise<QueuedResult> {
+    // Its front gave it up (its client left, its wait ran out, Redis restarted under it): the
+    // voice would be made for nobody and take a result's place.
+    const startBy = job.data.startBy ?? Number.MAX_SAFE_INTEGER;
+    if (!(await takeJob(this.client, job.id!, startBy))) {
+      throw new UnrecoverableError('nobody waits for this conversion any more');
+    }
     const conversion = await this.conversionOf(job.data, catalogue);
     let output;
     try {

@@ -12,6 +12,7 @@ import type { Limits } from '../options.ts';
 import type { ConversionJob } from '../workers/jobs.ts';
 import { JobError, PoolBusyError, PoolClosedError } from '../workers/pool.ts';
 
+import { admitJob, countWaiting, giveUpJobs } from './admission.ts';
 import type { QueueWorker } from './queueWorker.ts';
 import { blockingConnection, watchConnection } from './redisSetup.ts';
 import { findVoice } from './redisVoices.ts';
@@ -22,8 +23,8 @@ import {
   type QueuedResult,
   REQUEST_FAULT,
   sampleKey,
+  spokenKey,
   type VoiceKeeping,
-  voiceKey,
 } from './wire.ts';
 
 export interface RedisConversionsOptions {
@@ -45,11 +46,16 @@ const COMMAND_TIMEOUT_MS = 1500;
 // Time for a sample's key to outlive the wait for its job: a job never finds it gone.
 const SAMPLE_SPARE_MS = 5000;
 
-// A voice read back at once by the instance that asked for it, then dropped.
-const SPOKEN_ONCE: VoiceKeeping = { ttlMs: 60_000, maxCount: 1_000_000 };
+// A voice read back at once by the instance that asked for it, then dropped; the results'
+// bound never counts it.
+const SPOKEN_ONCE: VoiceKeeping = { ttlMs: 60_000, spoken: true };
 
 const unreachable = () =>
   new QueueUnreachableError('the conversion queue cannot be reached; try again soon');
+const busy = () => new PoolBusyError('too many conversions are waiting; try again soon');
+// Redis at its memory limit refuses every write: the queue is there, only full.
+const full = () => new PoolBusyError('the conversion queue is full; try again soon');
+const isOutOfMemory = (error: unknown) => /\bOOM\b/.test(String((error as Error)?.message));
 
 async function runId(client: Redis): Promise<string> {
   return /run_id:(\w+)/.exec(await client.info('server'))?.[1] ?? '';
@@ -61,6 +67,8 @@ async function runId(client: Redis): Promise<string> {
  */
 export class RedisConversions implements Conversions {
   private readonly waiters = new Map<string, Waiter>();
+  /** Jobs this front stopped waiting for, to be marked so once Redis can be told. */
+  private readonly givenUp = new Set<string>();
   private stopped = false;
 
   private constructor(
@@ -109,6 +117,8 @@ export class RedisConversions implements Conversions {
         (id) => {
           if (id !== server) conversions?.failWaiting();
           server = id;
+          // A Redis that kept its data still holds the jobs given up while it was away.
+          void conversions?.markGivenUp();
         },
         () => undefined,
       );
@@ -135,17 +145,16 @@ export class RedisConversions implements Conversions {
     return conversions;
   }
 
-  /** The longest a request waits for its job: every attempt, plus time to notice a dead worker. */
+  /** The longest a request waits for its job, started or not. */
   private get waitMs(): number {
-    return this.options.limits.conversionTimeoutMs * ATTEMPTS + 15_000;
+    return this.options.limits.queueWaitMs;
   }
 
+  /** A look at the bound, before a sample's body is read; the job itself is let in atomically. */
   async admit(): Promise<void> {
     if (this.stopped) throw new PoolClosedError();
-    const waiting = await this.call(() => this.queue.getWaitingCount());
-    if (waiting >= this.options.limits.queuedConversions) {
-      throw new PoolBusyError('too many conversions are waiting; try again soon');
-    }
+    const waiting = await this.call(() => countWaiting(this.client));
+    if (waiting >= this.options.limits.queuedConversions) throw busy();
   }
 
   async convert(job: ConversionJob, abandoned?: AbortSignal): Promise<ConversionDone> {
@@ -154,11 +163,12 @@ export class RedisConversions implements Conversions {
 
   async speak(entry: string, text: string): Promise<Uint8Array> {
     const { resultId } = await this.enqueue({ kind: 'catalogue', entry, text }, SPOKEN_ONCE);
-    const voice = await this.findVoice(resultId);
-    void this.client.del(voiceKey(resultId)).catch(() => undefined);
-    if (!voice || !('bytes' in voice)) throw new JobError('the voice expired before it was read');
+    const key = spokenKey(resultId);
+    const bytes = await this.call(() => this.client.getBuffer(key));
+    void this.client.del(key).catch(() => undefined);
+    if (!bytes) throw new JobError('the voice expired before it was read');
     // A copy of its own: the client's buffer may hold more than this reply.
-    return new Uint8Array(voice.bytes);
+    return new Uint8Array(bytes);
   }
 
   private async enqueue(
@@ -166,17 +176,38 @@ export class RedisConversions implements Conversions {
     keep: VoiceKeeping,
     abandoned?: AbortSignal,
   ): Promise<ConversionDone> {
-    await this.admit();
+    if (this.stopped) throw new PoolClosedError();
     const jobId = randomUUID();
+    const { queuedConversions } = this.options.limits;
+    const startBy = await this.call(() =>
+      admitJob(this.client, jobId, queuedConversions, this.waitMs),
+    );
+    if (startBy === undefined) throw busy();
+    try {
+      return await this.run(jobId, startBy, job, keep, abandoned);
+    } catch (error) {
+      // Whatever went wrong, its place is given back and the job, if it exists, is not run.
+      this.giveUp([jobId]);
+      throw error;
+    }
+  }
+
+  private async run(
+    jobId: string,
+    startBy: number,
+    job: ConversionJob,
+    keep: VoiceKeeping,
+    abandoned?: AbortSignal,
+  ): Promise<ConversionDone> {
     let data: QueuedJob;
     let sample: string | undefined;
     if (job.kind === 'own') {
       sample = sampleKey(jobId);
       const bytes = Buffer.from(job.sample.buffer, job.sample.byteOffset, job.sample.byteLength);
       await this.call(() => this.client.set(sample!, bytes, 'PX', this.waitMs + SAMPLE_SPARE_MS));
-      data = { kind: 'own', text: job.text, sampleKey: sample, keep };
+      data = { kind: 'own', text: job.text, sampleKey: sample, keep, startBy };
     } else {
-      data = { kind: 'catalogue', entry: job.entry, text: job.text, keep };
+      data = { kind: 'catalogue', entry: job.entry, text: job.text, keep, startBy };
     }
     try {
       // Waiting starts before the job exists, so not even the quickest outcome goes unheard.
@@ -206,7 +237,11 @@ export class RedisConversions implements Conversions {
 
   async stop(): Promise<void> {
     this.stopped = true;
-    for (const id of [...this.waiters.keys()]) this.settle(id)?.reject(new PoolClosedError());
+    const ids = [...this.waiters.keys()];
+    for (const id of ids) this.settle(id)?.reject(new PoolClosedError());
+    // Nobody will wait for them any more: no worker is to start them.
+    for (const id of ids) this.givenUp.add(id);
+    await this.markGivenUp();
     await this.options.worker?.close(0);
   }
 
@@ -216,31 +251,55 @@ export class RedisConversions implements Conversions {
     this.client.disconnect();
   }
 
-  /** A job whose request has gone is removed while no worker has it; one being run finishes. */
+  /** A job whose request has gone is given up while no worker has it; one being run finishes. */
   private async drop(jobId: string): Promise<void> {
     if (!this.waiters.has(jobId)) return;
-    const removed = await this.queue.remove(jobId).catch(() => 0);
-    if (removed === 1) this.settle(jobId)?.reject(new PoolClosedError());
+    const [waited] = await giveUpJobs(this.client, [jobId], this.waitMs).catch(() => [false]);
+    if (!waited) return;
+    this.settle(jobId)?.reject(new PoolClosedError());
+    void this.queue.remove(jobId).catch(() => 0);
   }
 
   /** Fails the requests still waiting once Redis has been gone too long for them to hear back. */
   private failWaiting(): void {
-    for (const id of [...this.waiters.keys()]) this.settle(id)?.reject(unreachable());
+    const ids = [...this.waiters.keys()];
+    for (const id of ids) this.settle(id)?.reject(unreachable());
+    this.giveUp(ids);
+  }
+
+  /** Marks jobs nobody here waits for any more, now or once Redis is back, so none is run. */
+  private giveUp(ids: string[]): void {
+    for (const id of ids) this.givenUp.add(id);
+    void this.markGivenUp();
+  }
+
+  private async markGivenUp(): Promise<void> {
+    const ids = [...this.givenUp];
+    if (ids.length === 0 || this.client.status !== 'ready') return;
+    try {
+      await giveUpJobs(this.client, ids, this.waitMs);
+    } catch {
+      return;
+    }
+    for (const id of ids) this.givenUp.delete(id);
+    for (const id of ids) void this.queue.remove(id).catch(() => 0);
   }
 
   private outcome(jobId: string): Promise<QueuedResult> {
     return new Promise<QueuedResult>((resolve, reject) => {
       const timer = setTimeout(() => {
         if (!this.settle(jobId)) return;
-        // A job nobody took yet is dropped: the queue was too long. One being run is not.
-        this.queue.remove(jobId).then(
-          (removed) =>
-            reject(
-              removed === 1
-                ? new PoolBusyError('too many conversions are waiting; try again soon')
-                : new JobError('the conversion took too long'),
-            ),
-          () => reject(unreachable()),
+        // A job no worker took yet was kept waiting by the queue's length; one being run, by
+        // its worker. Either way no worker is to start it now.
+        giveUpJobs(this.client, [jobId], this.waitMs).then(
+          ([waited]) => {
+            reject(waited ? busy() : new JobError('the conversion took too long'));
+            if (waited) void this.queue.remove(jobId).catch(() => 0);
+          },
+          () => {
+            this.giveUp([jobId]);
+            reject(unreachable());
+          },
         );
       }, this.waitMs);
       this.waiters.set(jobId, {
@@ -269,7 +328,7 @@ export class RedisConversions implements Conversions {
       return await command();
     } catch (error) {
       this.options.log(`conversion queue: ${(error as Error).message}`);
-      throw unreachable();
+      throw isOutOfMemory(error) ? full() : unreachable();
     }
   }
 }

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { StoredVoice } from '../conversions/conversions.ts';
 
-import { VOICE_INDEX, type VoiceKeeping, voiceKey } from './wire.ts';
+import { spokenKey, VOICE_INDEX, type VoiceKeeping, voiceKey } from './wire.ts';
 
 // Stores the voice with its time to live, records it in the index, and drops the oldest past
 // the count, together, so that any number of workers keep one bound between them.
@@ -27,13 +27,18 @@ export async function saveVoice(
   keep: VoiceKeeping,
 ): Promise<string> {
   const id = randomBytes(16).toString('hex');
+  const value = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  if ('spoken' in keep) {
+    await redis.set(spokenKey(id), value, 'PX', keep.ttlMs);
+    return id;
+  }
   const prefix = voiceKey('');
   await redis.eval(
     SAVE_VOICE,
     2,
     voiceKey(id),
     VOICE_INDEX,
-    Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength),
+    value,
     keep.ttlMs,
     Date.now(),
     id,

@@ -4,7 +4,7 @@ import type { ServerContext } from '../context.ts';
 import { QueueUnreachableError } from '../conversions/conversions.ts';
 import { readBody } from '../http/body.ts';
 import { parseMultipart, parseUrlEncoded } from '../http/forms.ts';
-import { HttpError } from '../http/httpError.ts';
+import { echoed, HttpError } from '../http/httpError.ts';
 import { sendJson } from '../http/replies.ts';
 import type { UploadPass } from '../http/uploadGate.ts';
 import { uploadBodyBytes } from '../options.ts';
@@ -32,7 +32,7 @@ async function readFormJob(req: IncomingMessage, ctx: ServerContext): Promise<Co
   if (filename === undefined) throw new HttpError(400, 'the request needs a "filename" field');
   const text = checkedText(fields.get('text'), ctx);
   const filter = ctx.catalogue.findByFilename(filename);
-  if (!filter) throw new HttpError(404, `no filter is named "${filename}"`);
+  if (!filter) throw new HttpError(404, `no filter is named "${echoed(filename)}"`);
   return { kind: 'catalogue', entry: filter.entry, text };
 }
 
@@ -93,7 +93,7 @@ export async function serveConversion(
   }
   throw new HttpError(
     415,
-    `send the conversion as ${FORM} or ${MULTIPART}, not "${type || 'nothing'}"`,
+    `send the conversion as ${FORM} or ${MULTIPART}, not "${echoed(type) || 'nothing'}"`,
   );
 }
 

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { ServerContext } from '../context.ts';
-import { HttpError } from '../http/httpError.ts';
+import { echoed, HttpError } from '../http/httpError.ts';
 import { choosePictureFormat, PICTURE_TYPES } from '../images/pictureFormats.ts';
 import { assetFailure } from '../workers/assetPool.ts';
 
@@ -13,7 +13,7 @@ export async function servePicture(
   ctx: ServerContext,
 ): Promise<void> {
   const filter = ctx.catalogue.findByPicture(category, name);
-  if (!filter) throw new HttpError(404, `no filter is called ${category}/${name}`);
+  if (!filter) throw new HttpError(404, `no filter is called ${echoed(`${category}/${name}`)}`);
   const format = choosePictureFormat(req.headers.accept);
   const { bytes, etag } = await ctx.pictures
     .get(`${format}:${filter.entry}`, () =>

@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { AUDIO_EXTENSION } from '../catalogue.ts';
 import type { ServerContext } from '../context.ts';
 import { QueueUnreachableError } from '../conversions/conversions.ts';
-import { HttpError } from '../http/httpError.ts';
+import { echoed, HttpError } from '../http/httpError.ts';
 import type { AssetOutput } from '../workers/assetJobs.ts';
 import { assetFailure } from '../workers/assetPool.ts';
 
@@ -40,7 +40,7 @@ export async function serveSampleAudio(
     throw new HttpError(404, 'samples are at /filters/audio/<category>/<name>.mp3');
   }
   const filter = ctx.catalogue.findByFilename(`${category}/${file}`);
-  if (!filter) throw new HttpError(404, `no filter is called ${category}/${file}`);
+  if (!filter) throw new HttpError(404, `no filter is called ${echoed(`${category}/${file}`)}`);
   // A sample never changes while the server runs.
   const { bytes } = await ctx.samples
     .get(filter.entry, () => makeSample(filter.entry, ctx))

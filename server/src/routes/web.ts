@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { basename, extname, join, sep } from 'node:path';
 
 import { chooseEncoding, isCompressible, sendCompressed } from '../http/compressed.ts';
-import { HttpError } from '../http/httpError.ts';
+import { fileTag, holdsTag } from '../http/fileTag.ts';
 import { sendFile } from '../http/sendFile.ts';
 import { WEB_PAGE_HEADERS } from '../http/webPolicy.ts';
 
@@ -43,22 +43,43 @@ const typeOf = (path: string) => TYPES[extname(path).toLowerCase()] ?? 'applicat
 /** The bundler names what it builds by a hash of the content, so such a file never changes. */
 const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
 
+const NO_CACHE = 'no-cache';
+
 function headersFor(path: string): Record<string, string> {
   const type = typeOf(path);
   const page = type.startsWith('text/html');
   // The page and the service worker must be fetched anew so that a rebuilt bundle is picked up.
   const cache =
     page || basename(path) === SERVICE_WORKER
-      ? 'no-cache'
+      ? NO_CACHE
       : HASHED.test(path)
         ? 'public, max-age=31536000, immutable'
         : 'public, max-age=300';
-  return { 'Content-Type': type, 'Cache-Control': cache, ...(page ? WEB_PAGE_HEADERS : {}) };
+  return {
+    'Content-Type': type,
+    'Cache-Control': cache,
+    // Caches must keep the compressed and the plain copy apart, whichever this one is.
+    ...(isCompressible(type) ? { Vary: 'Accept-Encoding' } : {}),
+    ...(page ? WEB_PAGE_HEADERS : {}),
+  };
 }
 
-/** A whole file, compressed where the type gains from it and the client accepts it. */
+/**
+ * A whole file, compressed where the type gains from it and the client accepts it. Files
+ * checked at every use carry a tag of their content, so an unchanged one costs a 304.
+ */
 async function send(req: IncomingMessage, res: ServerResponse, path: string): Promise<boolean> {
   const headers = headersFor(path);
+  if (headers['Cache-Control'] === NO_CACHE) {
+    const tag = await fileTag(path);
+    if (!tag) return false;
+    headers.ETag = tag;
+    if (holdsTag(req, tag)) {
+      res.writeHead(304, { ETag: tag, 'Cache-Control': NO_CACHE, Vary: 'Accept-Encoding' });
+      res.end();
+      return true;
+    }
+  }
   const encoding = chooseEncoding(req.headers['accept-encoding']);
   if (encoding && !req.headers.range && isCompressible(headers['Content-Type'])) {
     return sendCompressed(req, res, path, encoding, headers);
@@ -77,6 +98,20 @@ async function insideRoot(root: string, path: string): Promise<string | undefine
 }
 
 /**
+ * A plain 404 for a file the build does not have: a page that asked for a script of an older
+ * build gets nothing it could take for one.
+ */
+function sendMissing(req: IncomingMessage, res: ServerResponse): void {
+  const body = 'not found\n';
+  res.writeHead(404, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    'Cache-Control': 'no-store',
+  });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+/**
  * Files of the app's web build. Paths without an extension that match no file get index.html,
  * so that the app's own routes load the app.
  */
@@ -88,7 +123,7 @@ export async function serveWeb(
 ): Promise<void> {
   const root = await realpath(webDir);
   const parts = segments.at(-1) === '' ? segments.slice(0, -1) : segments;
-  if (parts.some((part) => part === '')) throw new HttpError(404, 'not found');
+  if (parts.some((part) => part === '')) return sendMissing(req, res);
   const index = join(root, 'index.html');
   const wanted = await insideRoot(root, join(root, ...parts));
   if (wanted) {
@@ -98,5 +133,5 @@ export async function serveWeb(
   }
   const last = parts.at(-1) ?? '';
   if (!extname(last) && (await send(req, res, index))) return;
-  throw new HttpError(404, 'not found');
+  sendMissing(req, res);
 }

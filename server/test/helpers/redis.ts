@@ -1,19 +1,26 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { connect, createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 /** Debian's package, which the project's setup installs. */
 export const REDIS_SERVER = process.env.REDIS_SERVER ?? '/usr/bin/redis-server';
 export const HAS_REDIS = existsSync(REDIS_SERVER);
 
-/** A private Redis on loopback, persisting nothing, that a test can stop and start again. */
+/**
+ * A private Redis on loopback that a test can stop and start again; it persists nothing unless
+ * asked to, and then writes every change down before answering it, so a kill loses nothing.
+ */
 export interface TestRedis {
   url: string;
   port: number;
-  /** Stops it; what it held is gone. */
+  /** Kills it; what it held is gone, unless it persists. */
   stop(): Promise<void>;
+  /** Kills it and removes what it persisted. */
+  remove(): Promise<void>;
   /** Starts it again on the same port. */
   start(): Promise<void>;
   /** Sends one command, for looking inside: `["LLEN", "key"]`. */
@@ -50,31 +57,38 @@ function send(port: number, args: string[]): Promise<string> {
   });
 }
 
-export async function startTestRedis(): Promise<TestRedis> {
+export async function startTestRedis({ persist = false } = {}): Promise<TestRedis> {
   const port = await freePort();
+  const dir = persist ? mkdtempSync(join(tmpdir(), 'test-redis-')) : undefined;
+  const persistence = dir
+    ? ['--save', '', '--appendonly', 'yes', '--appendfsync', 'always', '--dir', dir]
+    : ['--save', '', '--appendonly', 'no'];
   let child: ChildProcess | undefined;
   const start = async () => {
-    child = spawn(
-      REDIS_SERVER,
-      ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
-      { stdio: 'ignore' },
-    );
+    child = spawn(REDIS_SERVER, ['--port', String(port), '--bind', '127.0.0.1', ...persistence], {
+      stdio: 'ignore',
+    });
     for (const end = Date.now() + 10_000; ; await sleep(50)) {
       if ((await send(port, ['PING']).catch(() => '')) === '+PONG') return;
       if (child.exitCode !== null || Date.now() > end)
         throw new Error('redis-server did not start');
     }
   };
+  const stop = async () => {
+    if (!child || child.exitCode !== null) return;
+    const exited = once(child, 'exit');
+    child.kill('SIGKILL');
+    await exited;
+  };
   await start();
   return {
     url: `redis://127.0.0.1:${port}`,
     port,
     start,
-    async stop() {
-      if (!child || child.exitCode !== null) return;
-      const exited = once(child, 'exit');
-      child.kill('SIGKILL');
-      await exited;
+    stop,
+    async remove() {
+      await stop();
+      if (dir) rmSync(dir, { recursive: true, force: true });
     },
     command: (args) => send(port, args),
   };

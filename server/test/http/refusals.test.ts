@@ -97,3 +97,44 @@ describe('a voice sample of exactly the largest size', () => {
     assert.equal(res.status, 413);
   });
 });
+
+describe('refusals that repeat a name from the request', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ workers: 1 });
+  });
+  after(() => server.close());
+
+  const long = 'N'.repeat(7000);
+  const requests: [string, () => Promise<Response>][] = [
+    ['a picture', () => fetch(`${server.url}/filters/image/Robots/${long}`)],
+    ['a sample voice', () => fetch(`${server.url}/filters/audio/Robots/${long}.mp3`)],
+    [
+      'a conversion',
+      () =>
+        fetch(`${server.url}/api`, {
+          method: 'POST',
+          body: new URLSearchParams({ filename: `Robots/${long}.mp3`, text: 'Hi' }),
+        }),
+    ],
+    [
+      'a body type',
+      () =>
+        fetch(`${server.url}/api`, {
+          method: 'POST',
+          headers: { 'Content-Type': `text/${long}` },
+          body: 'x',
+        }),
+    ],
+  ];
+  for (const [name, send] of requests) {
+    it(`cuts the name of ${name} at 200 characters`, async () => {
+      const res = await send();
+      const { message } = (await res.json()) as { message: string };
+      assert.ok(res.status === 404 || res.status === 415, String(res.status));
+      // The name is cut where it passes 200 characters, and says it was.
+      assert.match(message, /n…/i);
+      assert.ok(message.length < 300, `${message.length} characters`);
+    });
+  }
+});

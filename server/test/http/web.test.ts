@@ -34,7 +34,10 @@ describe('the web build and traversal', () => {
     ['/assets/docs/', 200, 'text/html; charset=utf-8', /docs/],
     ['/Camera', 200, 'text/html; charset=utf-8', /<title>app/],
     ['/settings/deep/route', 200, 'text/html; charset=utf-8', /<title>app/],
-    ['/assets/missing.js', 404, 'application/json; charset=utf-8', /not found/],
+    // Plain, not JSON: a page of an older build gets nothing it could run as its script.
+    ['/assets/missing.js', 404, 'text/plain; charset=utf-8', /^not found\n$/],
+    ['/assets/missing.css', 404, 'text/plain; charset=utf-8', /^not found\n$/],
+    ['/assets//app.js', 404, 'text/plain; charset=utf-8', /^not found\n$/],
     ['/filters', 200, 'application/json; charset=utf-8', /"filters"/],
     ['/__control/faults', 404, 'application/json; charset=utf-8', /not found/],
   ];

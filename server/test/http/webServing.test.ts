@@ -16,9 +16,10 @@ const HASHED = '/_expo/static/js/web/index-54982767888d30b10c6724f563b17ec3.js';
 describe('serving the web build', () => {
   let server: TestServer;
   let base: string;
+  let web: string;
   before(async () => {
     base = await mkdtemp(join(tmpdir(), 'web-serving-'));
-    const web = join(base, 'dist');
+    web = join(base, 'dist');
     await mkdir(join(web, '_expo/static/js/web'), { recursive: true });
     await writeFile(join(web, 'index.html'), '<!doctype html><title>app</title>');
     await writeFile(join(web, HASHED), BUNDLE);
@@ -79,6 +80,60 @@ describe('serving the web build', () => {
     const policy = String((await rawGet(server.url, '/')).headers['content-security-policy']);
     assert.match(policy, /worker-src 'self'/);
     assert.match(policy, /manifest-src 'self'/);
+  });
+
+  for (const path of ['/sw.js', '/index.html', '/', '/settings']) {
+    it(`tags ${path} by its content and answers a client that holds it with 304`, async () => {
+      for (const accept of ['', 'br', 'gzip']) {
+        const first = await rawGet(server.url, path, 'GET', { 'accept-encoding': accept });
+        const tag = String(first.headers.etag);
+        assert.match(tag, /^W\/"[\w-]{27}"$/);
+        const again = await rawGet(server.url, path, 'GET', {
+          'accept-encoding': accept,
+          'if-none-match': tag,
+        });
+        assert.equal(again.status, 304, `${path} with "${accept}"`);
+        assert.equal(again.body.length, 0);
+        assert.equal(again.headers.etag, tag);
+        assert.equal(again.headers['cache-control'], 'no-cache');
+        const other = await rawGet(server.url, path, 'GET', { 'if-none-match': 'W/"other"' });
+        assert.equal(other.status, 200);
+      }
+    });
+  }
+
+  it('gives a changed service worker a new tag', async () => {
+    const before = (await rawGet(server.url, '/sw.js')).headers.etag;
+    await writeFile(join(web, 'sw.js'), 'self.addEventListener("fetch", () => {}); // v2');
+    const after = await rawGet(server.url, '/sw.js', 'GET', { 'if-none-match': String(before) });
+    assert.equal(after.status, 200);
+    assert.notEqual(after.headers.etag, before);
+    assert.match(after.body.toString(), /v2/);
+  });
+
+  const varying: [string, Record<string, string>][] = [
+    [HASHED, {}],
+    [HASHED, { 'accept-encoding': 'br' }],
+    [HASHED, { 'accept-encoding': 'br', range: 'bytes=0-9' }],
+    ['/', {}],
+    ['/sw.js', { 'accept-encoding': 'identity' }],
+    ['/manifest.webmanifest', {}],
+    ['/filters', {}],
+  ];
+  for (const [path, headers] of varying) {
+    it(`says ${path} varies by encoding for ${JSON.stringify(headers)}`, async () => {
+      const res = await rawGet(server.url, path, 'GET', headers);
+      assert.ok(res.status === 200 || res.status === 206);
+      assert.equal(res.headers.vary, 'Accept-Encoding');
+    });
+  }
+
+  it('compresses the manifest', async () => {
+    const res = await rawGet(server.url, '/manifest.webmanifest', 'GET', {
+      'accept-encoding': 'gzip',
+    });
+    assert.equal(res.headers['content-encoding'], 'gzip');
+    assert.equal(gunzipSync(res.body).toString(), '{"name":"app"}');
   });
 
   it('serves the favicon', async () => {

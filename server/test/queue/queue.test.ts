@@ -135,6 +135,228 @@ describe('queue mode: three instances over one Redis', { skip }, () => {
   });
 });
 
+describe('queue mode: bounds', { skip }, () => {
+  let redis: TestRedis;
+  before(async () => {
+    redis = await startTestRedis();
+  });
+  after(() => redis.stop());
+
+  it('keeps --max-results voices while filter samples are made in between', async () => {
+    const server = await startTestServer({ queue: redis.url, workers: 1, maxResults: 3 });
+    try {
+      const results: string[] = [];
+      for (const name of ['Brock_Steelman', 'Marty_McQuill', 'Jax_Ortega', 'Chloé_Marchand']) {
+        results.push((await convertOk(server.url, `Voice for ${name}`)).result!);
+        const sample = await rawGet(server.url, `/filters/audio/Actors/${encodeURI(name)}.mp3`);
+        assert.equal(sample.status, 200);
+      }
+      results.push((await convertOk(server.url, 'Voice five')).result!);
+      results.push((await convertOk(server.url, 'Voice six')).result!);
+      const kept = [];
+      for (const result of results) kept.push((await rawGet(server.url, `/${result}`)).status);
+      assert.deepEqual(kept, [404, 404, 404, 200, 200, 200]);
+      // The samples were read back and dropped; none is left in the results' index.
+      assert.equal(await redis.command(['ZCARD', 'tamberlo:voices']), ':3');
+      // Nor does a sample shorten the results' own time: the index lasts as long as they do.
+      const indexMs = Number((await redis.command(['PTTL', 'tamberlo:voices'])).slice(1));
+      assert.ok(indexMs > 60_000, `the index expires in ${indexMs} ms`);
+      assert.equal(await redis.command(['KEYS', 'tamberlo:spoken:*']), '*0');
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+const FORM = { filename: 'Robots/Tin_Man_Two.mp3', text: 'Hello from the queue' };
+
+/** A front-only instance as a process of its own, to be killed outright; resolves with its URL. */
+async function spawnFront(redis: TestRedis, args: string[]): Promise<[ChildProcess, string]> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'src/main.ts', '--port', '0', '--queue', redis.url, ...args],
+    { cwd: SERVER_DIR, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const url = await new Promise<string>((resolve, reject) => {
+    let seen = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const listening = /listening on (http:\/\/\S+)/.exec(seen);
+      if (listening) resolve(listening[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`front exited (${code}): ${seen}`)));
+  });
+  return [child, url];
+}
+
+/** How many results the workers made, kept in Redis. */
+const voicesMade = async (redis: TestRedis) =>
+  Number(
+    (
+      await redis.command(['EVAL', "return #redis.call('KEYS', ARGV[1])", '0', 'tamberlo:voice:*'])
+    ).slice(1),
+  );
+
+describe('queue mode: the waiting bound and jobs given up', { skip }, () => {
+  let redis: TestRedis;
+  before(async () => {
+    redis = await startTestRedis({ persist: true });
+  });
+  after(() => redis.remove());
+
+  it(
+    'lets at most the bound wait, however many requests arrive at once',
+    { timeout: 60_000 },
+    async () => {
+      const bound = 8;
+      const fronts = await Promise.all(
+        [0, 1, 2].map(() =>
+          startTestServer({
+            queue: redis.url,
+            workers: 0,
+            limits: { queuedConversions: bound, shutdownGraceMs: 200 },
+          }),
+        ),
+      );
+      try {
+        let answered = 0;
+        const statuses: number[] = [];
+        const sent = Array.from({ length: 120 }, (_, i) =>
+          postForm(fronts[i % 3].url, FORM).then(async (res) => {
+            await res.arrayBuffer();
+            statuses.push(res.status);
+            answered++;
+          }),
+        );
+        // Every request is either answered (refused) or waiting in the queue.
+        await waitUntil(
+          async () => answered + (await count(redis, WAITING)) === sent.length,
+          'every request refused or waiting',
+        );
+        assert.equal(await count(redis, WAITING), bound);
+        assert.deepEqual(new Set(statuses), new Set([503]));
+        await Promise.all(fronts.map((front) => front.close()));
+        await Promise.all(sent);
+      } finally {
+        await Promise.all(fronts.map((front) => front.close()));
+        await redis.command(['FLUSHALL']);
+      }
+    },
+  );
+
+  it(
+    'runs none of the jobs given up when a Redis that keeps its data restarts',
+    { timeout: 60_000 },
+    async () => {
+      const front = await startTestServer({ queue: redis.url, workers: 0 });
+      let worker: { close(): Promise<void> } | undefined;
+      try {
+        const waiting = Array.from({ length: 4 }, (_, i) =>
+          postForm(front.url, { ...FORM, text: `Given up ${i}` }),
+        );
+        await waitUntil(async () => (await count(redis, WAITING)) === 4, 'four jobs waiting');
+        await redis.stop();
+        await redis.start();
+        for (const res of await Promise.all(waiting)) assert.equal(res.status, 503);
+        worker = await startConversionWorker({
+          queue: redis.url,
+          workers: 1,
+          log: () => undefined,
+        });
+        // The worker takes jobs in order: once a new one is done, the old ones were passed over.
+        await convertOk(front.url, 'Wanted');
+        assert.equal(await voicesMade(redis), 1);
+      } finally {
+        await worker?.close();
+        await front.close();
+        await redis.command(['FLUSHALL']);
+      }
+    },
+  );
+
+  it(
+    'runs no job whose front died once the wait for it has run out',
+    { timeout: 60_000 },
+    async () => {
+      const [child, url] = await spawnFront(redis, ['--workers', '0', '--queue-wait', '1']);
+      let server: TestServer | undefined;
+      try {
+        for (let i = 0; i < 3; i++)
+          void postForm(url, { ...FORM, text: `Orphan ${i}` }).catch(() => undefined);
+        await waitUntil(async () => (await count(redis, WAITING)) >= 3, 'three jobs waiting');
+        await kill(child, 'SIGKILL');
+        // Past every orphan's deadline, on any clock.
+        await sleep(2500);
+        server = await startTestServer({ queue: redis.url, workers: 1 });
+        await convertOk(server.url, 'Wanted');
+        assert.equal(await voicesMade(redis), 1);
+        assert.equal(await count(redis, WAITING), 0);
+      } finally {
+        await kill(child, 'SIGKILL');
+        await server?.close();
+        await redis.command(['FLUSHALL']);
+      }
+    },
+  );
+
+  it('tells a Redis out of memory as a full queue, not one out of reach', async () => {
+    const server = await startTestServer({ queue: redis.url, workers: 1 });
+    try {
+      await redis.command(['CONFIG', 'SET', 'maxmemory', '1']);
+      const form = await postForm(server.url, FORM);
+      assert.equal(form.status, 503);
+      assert.equal(form.headers.get('retry-after'), '2');
+      assert.equal(
+        ((await form.json()) as Reply).message,
+        'the conversion queue is full; try again soon',
+      );
+      const sample = await postSample(server.url, 'Hello', voicedWav());
+      assert.equal(sample.status, 503);
+      assert.match(((await sample.json()) as Reply).message!, /queue is full/);
+      assert.ok(server.logs.some((line) => /OOM/.test(line)));
+      await redis.command(['CONFIG', 'SET', 'maxmemory', '0']);
+      await convertOk(server.url);
+    } finally {
+      await redis.command(['CONFIG', 'SET', 'maxmemory', '0']);
+      await server.close();
+      await redis.command(['FLUSHALL']);
+    }
+  });
+
+  it(
+    'answers within the wait when the only worker hangs: 500 if it ran, 503 if it never started',
+    { timeout: 60_000 },
+    async () => {
+      const front = await startTestServer({
+        queue: redis.url,
+        workers: 0,
+        limits: { queueWaitMs: 3000 },
+      });
+      const worker = await spawnWorker(redis);
+      try {
+        const running = postForm(front.url, { ...FORM, text: LONG_TEXT });
+        await waitUntil(async () => (await count(redis, ACTIVE)) === 1, 'the job to start');
+        worker.kill('SIGSTOP');
+        const waiting = postForm(front.url, FORM);
+        const [ran, queued] = await Promise.all([running, waiting]);
+        assert.equal(ran.status, 500);
+        assert.equal(
+          ((await ran.json()) as Reply).message,
+          'the conversion failed: the conversion took too long',
+        );
+        assert.equal(queued.status, 503);
+        assert.equal(queued.headers.get('retry-after'), '2');
+        assert.match(((await queued.json()) as Reply).message!, /too many conversions are waiting/);
+      } finally {
+        worker.kill('SIGCONT');
+        await kill(worker, 'SIGKILL');
+        await front.close();
+        await redis.command(['FLUSHALL']);
+      }
+    },
+  );
+});
+
 describe('queue mode: faults', { skip }, () => {
   let redis: TestRedis;
   before(async () => {

@@ -6,7 +6,7 @@ import { parseCommandLine, parseWorkerCommandLine, UsageError } from '../../src/
 describe('parseCommandLine', () => {
   it('reads every option', () => {
     const options = parseCommandLine(
-      '--port 0 --host 0.0.0.0 --catalogue c.json --web dist --out out --test-control --workers 3 --result-ttl 60 --max-results 9 --min-body-rate 2048 --queue redis://127.0.0.1:6390'.split(
+      '--port 0 --host 0.0.0.0 --catalogue c.json --web dist --out out --test-control --workers 3 --result-ttl 60 --max-results 9 --min-body-rate 2048 --queue redis://127.0.0.1:6390 --queue-wait 5'.split(
         ' ',
       ),
     );
@@ -21,7 +21,7 @@ describe('parseCommandLine', () => {
       workers: 3,
       resultTtlMs: 60_000,
       maxResults: 9,
-      limits: { minBodyBytesPerSecond: 2048 },
+      limits: { minBodyBytesPerSecond: 2048, queueWaitMs: 5000 },
     });
   });
 

@@ -34,4 +34,10 @@ export function checkForUpdateOnce(): void {
   })();
 }
 
+/** The bundle holds every screen: a missing one is a fault of the build, not a newer release. */
+export async function reloadForNewBuild(): Promise<boolean> {
+  return false;
+}
+
 checkForUpdateOnce satisfies UpdatesAdapter['checkForUpdateOnce'];
+reloadForNewBuild satisfies UpdatesAdapter['reloadForNewBuild'];
