@@ -3,6 +3,8 @@ import { type EmitterSubscription, NativeEventEmitter, NativeModules } from 'rea
 import { asFileUri } from '../lib/fileLocation';
 import { log } from '../lib/log';
 import { onIOS } from '../platform/capabilities';
+import { mergeVideoWithVoice } from '../platform/videoMerge';
+import type { MergeOptions } from '../platform/videoMerge/types';
 
 import { createOrvikOverRecognizer } from './orvikOverRecognizer';
 import type {
@@ -25,17 +27,12 @@ interface Bridge {
 
 /**
  * A build without the native module: the app's speech recognizer listens in its place, in the
- * protocol of the platform, and nothing merges the voice into the video.
+ * protocol of the platform, and the app's own remux lays the voice over the video.
  */
 function overRecognizer(): OrvikService {
-  let told = false;
   return createOrvikOverRecognizer({
     protocol: onIOS() ? 'ios' : 'android',
-    mergeVideoAudio: async () => {
-      if (!told) log.info('Orvik: this build cannot lay the voice over the video');
-      told = true;
-      return undefined;
-    },
+    mergeVideoAudio: mergeVideoWithVoice,
   });
 }
 
@@ -93,9 +90,14 @@ export const Orvik = {
   finishRecognition: () => run('finishRecognition', []),
   stopSpeechRecognition: () => run('stopSpeechRecognition', []),
   unmute: () => run('unmute', []),
-  // The merged video's location, where the native side answers with one.
-  mergeVideoAudio: async (...args) => {
-    const merged = await call('mergeVideoAudio', args);
+  // The merged video's location, where the native side answers with one. The native module
+  // takes the two paths alone; the options are for the app's own merge.
+  mergeVideoAudio: async (videoPath: string, audioPath: string, options?: MergeOptions) => {
+    const target = answering();
+    const merged =
+      'service' in target
+        ? await target.service.mergeVideoAudio(videoPath, audioPath, options)
+        : await call('mergeVideoAudio', [videoPath, audioPath]);
     return typeof merged === 'string' && merged !== '' ? asFileUri(merged) : undefined;
   },
   addListener<E extends OrvikEventName>(event: E, listener: OrvikListener<E>): OrvikSubscription {
