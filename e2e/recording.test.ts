@@ -140,7 +140,7 @@ const voicePlays = (page: Page) =>
 
 /**
  * Watches the result from now on: each video the view loads, how far it played while looping,
- * and whether the voice had played to its end by the time it loaded. Read with `videosSeen`.
+ * and whether the voice had played to its end by the time it loaded. Read with `shownVideo`.
  */
 const watchVideos = (page: Page) =>
   page.evaluate(() => {
@@ -173,20 +173,20 @@ const watchVideos = (page: Page) =>
       entry.played = Math.max(entry.played, video.currentTime);
     }, 50);
   });
-/** The videos seen so far, once the one on show has played a while. */
-const videosSeen = (page: Page) =>
+/** What was seen of the video on show, once it has played a while. */
+const shownVideo = (page: Page) =>
   page
     .waitForFunction(
       () => {
         const seen = (window as unknown as { __videos: { src: string; played: number }[] })
           .__videos;
         const shown = seen.find(({ src }) => src === document.querySelector('video')?.src);
-        return shown && shown.played > 0.3 ? seen : null;
+        return shown && shown.played > 0.3 ? shown : null;
       },
       undefined,
       { timeout: 30_000 },
     )
-    .then((handle) => handle.jsonValue() as Promise<{ src: string; afterVoice: boolean }[]>);
+    .then((handle) => handle.jsonValue() as Promise<{ src: string; afterVoice: boolean }>);
 
 /**
  * Plays a media file in the page, unheard, and measures its sound as it plays: how long it is
@@ -321,11 +321,11 @@ describe('recording on the conversion screen in the browser', () => {
       { timeout: 30_000 },
     );
 
-    // The recording, then the voiced video in its place, remuxed before the voice has played
-    // to its end (filming the recording again would take as long as the voice).
-    const seen = await videosSeen(page);
-    assert.equal(seen.length, 2, 'the recording, then the voiced video');
-    assert.equal(seen[1].afterVoice, false, 'the voiced video stands before the voice ends');
+    // The video on show, the one with the voice, came before the voice had played to its end:
+    // filming the recording again would take as long as the voice. (The remux may even be done
+    // before the recording itself has loaded.)
+    const shown = await shownVideo(page);
+    assert.equal(shown.afterVoice, false, 'the voiced video stands before the voice ends');
 
     // Played again, the voice is heard once: the video holds its own sound back meanwhile.
     await page.getByTestId('play-icon').waitFor({ timeout: 20_000 });
