@@ -6,12 +6,14 @@
  * with ffmpeg in a temporary folder first.
  * Run: npm run bench:merge
  */
+import { build } from 'esbuild';
 import { BufferSource } from 'mediabunny';
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { openBrowser } from '../e2e/support/browser';
 import { remuxVoiceOverVideo } from '../src/platform/videoMerge/remux';
 
 const TARGET_RATIO = 5;
@@ -89,6 +91,95 @@ function timeMerge(...files: string[]): Run {
   return JSON.parse(stdout) as Run;
 }
 
+// The page's address; nothing listens there, its answers come from the benchmark itself.
+const PAGE_ORIGIN = `http://127.0.0.1:${process.env.BENCH_PORT ?? '9232'}`;
+const BROWSER_RUNS = 3;
+
+/** The browser's merge, as the web build has it, in one script for a page. */
+async function browserMerge(): Promise<string> {
+  const { outputFiles } = await build({
+    entryPoints: [join(__dirname, '../src/platform/videoMerge/index.web.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: 'videoMerge',
+    platform: 'browser',
+    minify: true,
+  });
+  return outputFiles[0].text;
+}
+
+interface PageRun {
+  ms: number;
+  /** The longest time between two frames the page drew while the merge ran. */
+  longestFrameMs: number;
+  heapMb: number;
+}
+
+/** The browser's merge of each clip with the voice in Chromium, while the page draws frames. */
+async function inChromium(voice: string, clips: { file: string }[]): Promise<PageRun[][]> {
+  const script = await browserMerge();
+  const session = await openBrowser(['--enable-precise-memory-info']);
+  try {
+    const { page } = session;
+    await page.route(`${PAGE_ORIGIN}/**`, (route) => {
+      const name = new URL(route.request().url()).pathname.slice(1);
+      if (name === '')
+        return route.fulfill({ contentType: 'text/html', body: '<!doctype html><p>merge</p>' });
+      if (name === 'merge.js')
+        return route.fulfill({ contentType: 'text/javascript', body: script });
+      return route.fulfill({
+        contentType: 'application/octet-stream',
+        body: readFileSync(join(voice, '..', name)),
+      });
+    });
+    await page.goto(PAGE_ORIGIN);
+    await page.addScriptTag({ url: `${PAGE_ORIGIN}/merge.js` });
+    const runs: PageRun[][] = [];
+    for (const { file } of clips) {
+      const perClip: PageRun[] = [];
+      for (let run = 0; run < BROWSER_RUNS; run += 1) {
+        perClip.push(
+          await page.evaluate(
+            async ([clipName, voiceName]) => {
+              const urlOf = async (name: string) =>
+                URL.createObjectURL(await (await fetch(`/${name}`)).blob());
+              const [clipUrl, voiceUrl] = await Promise.all([urlOf(clipName), urlOf(voiceName)]);
+              let longestFrameMs = 0;
+              let last = performance.now();
+              let drawing = true;
+              const frame = (now: number) => {
+                longestFrameMs = Math.max(longestFrameMs, now - last);
+                last = now;
+                if (drawing) requestAnimationFrame(frame);
+              };
+              requestAnimationFrame(frame);
+              const started = performance.now();
+              const merge = (
+                window as unknown as {
+                  videoMerge: { mergeVideoWithVoice: (a: string, b: string) => Promise<string> };
+                }
+              ).videoMerge;
+              const merged = await merge.mergeVideoWithVoice(clipUrl, voiceUrl);
+              const ms = performance.now() - started;
+              drawing = false;
+              const memory = (performance as unknown as { memory?: { usedJSHeapSize: number } })
+                .memory;
+              [clipUrl, voiceUrl, merged].forEach((url) => URL.revokeObjectURL(url));
+              return { ms, longestFrameMs, heapMb: (memory?.usedJSHeapSize ?? 0) / 1e6 };
+            },
+            [file.split('/').pop()!, voice.split('/').pop()!],
+          ),
+        );
+      }
+      runs.push(perClip);
+    }
+    return runs;
+  } finally {
+    await session.close();
+  }
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 const durationOf = (file: string) =>
   Number(
@@ -101,7 +192,7 @@ const durationOf = (file: string) =>
     ),
   );
 
-function main() {
+async function main() {
   try {
     execFileSync('ffprobe', ['-version'], { stdio: 'ignore' });
   } catch {
@@ -111,6 +202,7 @@ function main() {
   try {
     console.log(`making the inputs in ${folder}…`);
     const { voice, clips } = makeInputs(folder);
+    const pageRuns = await inChromium(voice, clips);
     const rows = clips.map(({ seconds, height, file }) => {
       const anchorOut = join(folder, 'ffmpeg.mp4');
       const mergeOut = join(folder, 'merge.mp4');
@@ -123,6 +215,7 @@ function main() {
       }
       const ffmpegMs = median(anchor.map(({ ms }) => ms));
       const mergeMs = median(merge.map(({ ms }) => ms));
+      const page = pageRuns[clips.findIndex((clip) => clip.file === file)];
       return {
         clip: `${seconds} s ${height}p (${(statSync(file).size / 1e6).toFixed(1)} MB)`,
         'ffmpeg ms': Math.round(ffmpegMs),
@@ -132,6 +225,10 @@ function main() {
         'merge peak MB': Math.round(Math.max(...merge.map(({ peakMb }) => peakMb))),
         'ffmpeg s': durationOf(anchorOut).toFixed(3),
         'merge s': durationOf(mergeOut).toFixed(3),
+        'Chromium ms': Math.round(median(page.map(({ ms }) => ms))),
+        'longest frame ms': Math.round(
+          Math.max(...page.map(({ longestFrameMs }) => longestFrameMs)),
+        ),
       };
     });
     console.log(`\nA ${VOICE_SECONDS} s AAC voice over each clip, medians of ${RUNS} runs:`);
@@ -146,7 +243,9 @@ function main() {
     );
     console.log(
       'ffmpeg is timed as a process (its start included); the merge from reading its inputs to\n' +
-        'its file written, in a Node process of its own, whose peak memory includes Node itself.',
+        'its file written, in a Node process of its own, whose peak memory includes Node itself.\n' +
+        `Chromium: the web build's merge in a page (median of ${BROWSER_RUNS}), from two object URLs to the\n` +
+        'new one, and the longest time between two frames the page drew meanwhile (target 50 ms).',
     );
   } finally {
     rmSync(folder, { recursive: true, force: true });
@@ -158,4 +257,4 @@ if (flag === '--one') void mergeOnce(video, voice, out);
 else if (flag === '--idle') {
   const run: Run = { ms: 0, peakMb: process.resourceUsage().maxRSS / 1024 };
   process.stdout.write(JSON.stringify(run));
-} else main();
+} else void main();

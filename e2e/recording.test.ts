@@ -144,8 +144,9 @@ const voicePlays = (page: Page) =>
  */
 const watchVideos = (page: Page) =>
   page.evaluate(() => {
-    const seen: { src: string; afterVoice: boolean; played: number }[] = [];
+    const seen: { src: string; afterVoice: boolean; played: number; sinceVoice: number }[] = [];
     let voiceEnded = false;
+    let voiceStarted = 0;
     (window as unknown as { __videos: typeof seen }).__videos = seen;
     // Media events do not bubble, so they are caught on their way down.
     document.addEventListener(
@@ -157,12 +158,21 @@ const watchVideos = (page: Page) =>
       true,
     );
     document.addEventListener(
+      'playing',
+      (event) => {
+        const target = event.target as HTMLElement;
+        if (target.dataset?.testid === 'voice-player') voiceStarted ||= performance.now();
+      },
+      true,
+    );
+    document.addEventListener(
       'loadeddata',
       (event) => {
         const video = event.target as HTMLVideoElement;
         if (video.tagName !== 'VIDEO' || !video.src.startsWith('blob:')) return;
         if (seen.some(({ src }) => src === video.src)) return;
-        seen.push({ src: video.src, afterVoice: voiceEnded, played: 0 });
+        const sinceVoice = voiceStarted && (performance.now() - voiceStarted) / 1000;
+        seen.push({ src: video.src, afterVoice: voiceEnded, played: 0, sinceVoice });
       },
       true,
     );
@@ -178,15 +188,21 @@ const shownVideo = (page: Page) =>
   page
     .waitForFunction(
       () => {
-        const seen = (window as unknown as { __videos: { src: string; played: number }[] })
-          .__videos;
+        const seen = (
+          window as unknown as {
+            __videos: { src: string; played: number; afterVoice: boolean; sinceVoice: number }[];
+          }
+        ).__videos;
         const shown = seen.find(({ src }) => src === document.querySelector('video')?.src);
         return shown && shown.played > 0.3 ? shown : null;
       },
       undefined,
       { timeout: 30_000 },
     )
-    .then((handle) => handle.jsonValue() as Promise<{ src: string; afterVoice: boolean }>);
+    .then(
+      (handle) =>
+        handle.jsonValue() as Promise<{ src: string; afterVoice: boolean; sinceVoice: number }>,
+    );
 
 /**
  * Plays a media file in the page, unheard, and measures its sound as it plays: how long it is
@@ -325,6 +341,7 @@ describe('recording on the conversion screen in the browser', () => {
     // filming the recording again would take as long as the voice. (The remux may even be done
     // before the recording itself has loaded.)
     const shown = await shownVideo(page);
+    console.log('the voiced video stood, in seconds after the voice began', shown.sinceVoice);
     assert.equal(shown.afterVoice, false, 'the voiced video stands before the voice ends');
 
     // Played again, the voice is heard once: the video holds its own sound back meanwhile.

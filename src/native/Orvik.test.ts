@@ -260,6 +260,28 @@ describe('Orvik over the bridge, with the native module', () => {
     expect(stub.mergeVideoAudio.mock.calls).toEqual([['/v/take.mov', '/c/voice.m4a']]);
   });
 
+  it.each(['android', 'ios'] as const)(
+    'on %s, merges in the app for a module that does not, answering as it would',
+    async (os) => {
+      const { mergeVideoAudio: _none, ...listeningOnly } = nativeStub();
+      const { Orvik } = loadBinding(listeningOnly);
+      jest.replaceProperty(jest.requireActual<ReactNative>('react-native').Platform, 'OS', os);
+      const videos: unknown[] = [];
+      Orvik.addListener(OrvikEvents.iOSVideoOut, (data) => videos.push(data));
+      const fixtures = join(__dirname, '../platform/videoMerge/fixtures');
+
+      const location = await Orvik.mergeVideoAudio(
+        join(fixtures, 'clip.mp4'),
+        join(fixtures, 'voice.m4a'),
+      );
+
+      expect(existsSync(location!.replace('file://', ''))).toBe(true);
+      await flush();
+      expect(videos).toEqual(os === 'ios' ? [{ VideoOutURL: location }] : []);
+      rmSync(location!.replace('file://', ''));
+    },
+  );
+
   it('completes an operation that this platform’s module lacks, without effect', async () => {
     const { setEventPrefix: _android, ...iOSModule } = nativeStub();
     const { Orvik } = loadBinding(iOSModule);
