@@ -6,14 +6,12 @@
  * with ffmpeg in a temporary folder first.
  * Run: npm run bench:merge
  */
-import { build } from 'esbuild';
 import { BufferSource } from 'mediabunny';
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { openBrowser } from '../e2e/support/browser';
 import { remuxVoiceOverVideo } from '../src/platform/videoMerge/remux';
 
 const TARGET_RATIO = 5;
@@ -97,6 +95,8 @@ const BROWSER_RUNS = 3;
 
 /** The browser's merge, as the web build has it, in one script for a page. */
 async function browserMerge(): Promise<string> {
+  // Loaded here, not in the merging processes, whose peak memory is measured.
+  const { build } = await import('esbuild');
   const { outputFiles } = await build({
     entryPoints: [join(__dirname, '../src/platform/videoMerge/index.web.ts')],
     bundle: true,
@@ -109,6 +109,31 @@ async function browserMerge(): Promise<string> {
   return outputFiles[0].text;
 }
 
+// Plain text, so the TypeScript runner's helpers never reach the page. One merge from two
+// object URLs, with the longest time between two frames the page drew meanwhile.
+const PAGE_RUN = `
+  window.mergeRun = async (clipName, voiceName) => {
+    const urlOf = async (name) => URL.createObjectURL(await (await fetch('/' + name)).blob());
+    const [clipUrl, voiceUrl] = await Promise.all([urlOf(clipName), urlOf(voiceName)]);
+    let longestFrameMs = 0;
+    let last = performance.now();
+    let drawing = true;
+    const frame = (now) => {
+      longestFrameMs = Math.max(longestFrameMs, now - last);
+      last = now;
+      if (drawing) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    const started = performance.now();
+    const merged = await window.videoMerge.mergeVideoWithVoice(clipUrl, voiceUrl);
+    const ms = performance.now() - started;
+    drawing = false;
+    const heapMb = (performance.memory ? performance.memory.usedJSHeapSize : 0) / 1e6;
+    [clipUrl, voiceUrl, merged].forEach((url) => URL.revokeObjectURL(url));
+    return { ms, longestFrameMs, heapMb };
+  };
+`;
+
 interface PageRun {
   ms: number;
   /** The longest time between two frames the page drew while the merge ran. */
@@ -119,6 +144,7 @@ interface PageRun {
 /** The browser's merge of each clip with the voice in Chromium, while the page draws frames. */
 async function inChromium(voice: string, clips: { file: string }[]): Promise<PageRun[][]> {
   const script = await browserMerge();
+  const { openBrowser } = await import('../e2e/support/browser');
   const session = await openBrowser(['--enable-precise-memory-info']);
   try {
     const { page } = session;
@@ -135,41 +161,20 @@ async function inChromium(voice: string, clips: { file: string }[]): Promise<Pag
     });
     await page.goto(PAGE_ORIGIN);
     await page.addScriptTag({ url: `${PAGE_ORIGIN}/merge.js` });
+    await page.addScriptTag({ content: PAGE_RUN });
     const runs: PageRun[][] = [];
     for (const { file } of clips) {
       const perClip: PageRun[] = [];
       for (let run = 0; run < BROWSER_RUNS; run += 1) {
         perClip.push(
-          await page.evaluate(
-            async ([clipName, voiceName]) => {
-              const urlOf = async (name: string) =>
-                URL.createObjectURL(await (await fetch(`/${name}`)).blob());
-              const [clipUrl, voiceUrl] = await Promise.all([urlOf(clipName), urlOf(voiceName)]);
-              let longestFrameMs = 0;
-              let last = performance.now();
-              let drawing = true;
-              const frame = (now: number) => {
-                longestFrameMs = Math.max(longestFrameMs, now - last);
-                last = now;
-                if (drawing) requestAnimationFrame(frame);
-              };
-              requestAnimationFrame(frame);
-              const started = performance.now();
-              const merge = (
-                window as unknown as {
-                  videoMerge: { mergeVideoWithVoice: (a: string, b: string) => Promise<string> };
-                }
-              ).videoMerge;
-              const merged = await merge.mergeVideoWithVoice(clipUrl, voiceUrl);
-              const ms = performance.now() - started;
-              drawing = false;
-              const memory = (performance as unknown as { memory?: { usedJSHeapSize: number } })
-                .memory;
-              [clipUrl, voiceUrl, merged].forEach((url) => URL.revokeObjectURL(url));
-              return { ms, longestFrameMs, heapMb: (memory?.usedJSHeapSize ?? 0) / 1e6 };
-            },
+          (await page.evaluate(
+            ([clipName, voiceName]) =>
+              (window as unknown as { mergeRun: (a: string, b: string) => unknown }).mergeRun(
+                clipName,
+                voiceName,
+              ),
             [file.split('/').pop()!, voice.split('/').pop()!],
-          ),
+          )) as PageRun,
         );
       }
       runs.push(perClip);
