@@ -41,8 +41,7 @@ async function mergeOnce(video: string, voice: string, out: string): Promise<voi
   );
   writeFileSync(out, Buffer.from(merged.data));
   const ms = performance.now() - started;
-  const peakMb = process.resourceUsage().maxRSS / 1024;
-  process.stdout.write(JSON.stringify({ ms, peakMb } satisfies Run));
+  process.stdout.write(JSON.stringify({ ms }));
 }
 
 const ffmpeg = (...args: string[]) =>
@@ -79,14 +78,17 @@ function timeFfmpeg(video: string, voice: string, out: string): Run {
   return { ms, peakMb: Number(stderr.trim().split('\n').pop()) / 1024 };
 }
 
+// Through GNU time, as ffmpeg is: a process forked from this one would start with this one's
+// peak memory as its own.
 function timeMerge(...files: string[]): Run {
-  const { status, stdout, stderr } = spawnSync(
-    process.execPath,
-    ['--import', 'tsx', __filename, files.length > 0 ? '--one' : '--idle', ...files],
-    { encoding: 'utf8' },
-  );
+  const args = [process.execPath, '--import', 'tsx', __filename];
+  args.push(files.length > 0 ? '--one' : '--idle', ...files);
+  const { status, stdout, stderr } = spawnSync('/usr/bin/time', ['-f', '%M', ...args], {
+    encoding: 'utf8',
+  });
   if (status !== 0) throw new Error(`the merge failed: ${stderr}`);
-  return JSON.parse(stdout) as Run;
+  const { ms } = JSON.parse(stdout) as Pick<Run, 'ms'>;
+  return { ms, peakMb: Number(stderr.trim().split('\n').pop()) / 1024 };
 }
 
 // The page's address; nothing listens there, its answers come from the benchmark itself.
@@ -259,7 +261,5 @@ async function main() {
 
 const [, , flag, video, voice, out] = process.argv;
 if (flag === '--one') void mergeOnce(video, voice, out);
-else if (flag === '--idle') {
-  const run: Run = { ms: 0, peakMb: process.resourceUsage().maxRSS / 1024 };
-  process.stdout.write(JSON.stringify(run));
-} else void main();
+else if (flag === '--idle') process.stdout.write(JSON.stringify({ ms: 0 }));
+else void main();
