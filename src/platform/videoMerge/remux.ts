@@ -48,7 +48,7 @@ const CONTAINERS: readonly Container[] = [
 ];
 
 /** Whether a recording of this codec, with a voice of that one, can be remuxed. */
-export function containerFor(videoCodec: string | null, voiceCodec: string | null) {
+function containerFor(videoCodec: string | null, voiceCodec: string | null) {
   return CONTAINERS.find(
     ({ video, audio }) =>
       videoCodec !== null &&
