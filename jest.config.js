@@ -6,7 +6,7 @@
  *   (*.server.test.ts), which each such test starts on loopback.
  */
 const transformIgnorePatterns = [
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|react-redux|react-native-flash-message))',
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|react-redux|react-native-flash-message|mediabunny))',
 ];
 const common = {
   rootDir: __dirname,

@@ -139,31 +139,70 @@ const voicePlays = (page: Page) =>
   );
 
 /**
- * Watches the result videos from now on: for each source, how far it played while looping.
- * Read with `videosPlayed`.
+ * Watches the result from now on: each video the view loads, how far it played while looping,
+ * and whether the voice had played to its end by the time it loaded. Read with `shownVideo`.
  */
 const watchVideos = (page: Page) =>
   page.evaluate(() => {
-    const played: Record<string, number> = {};
-    (window as unknown as { __videos: Record<string, number> }).__videos = played;
+    const seen: { src: string; afterVoice: boolean; played: number; sinceVoice: number }[] = [];
+    let voiceEnded = false;
+    let voiceStarted = 0;
+    (window as unknown as { __videos: typeof seen }).__videos = seen;
+    // Media events do not bubble, so they are caught on their way down.
+    document.addEventListener(
+      'ended',
+      (event) => {
+        const target = event.target as HTMLElement;
+        if (target.dataset?.testid === 'voice-player') voiceEnded = true;
+      },
+      true,
+    );
+    document.addEventListener(
+      'playing',
+      (event) => {
+        const target = event.target as HTMLElement;
+        if (target.dataset?.testid === 'voice-player') voiceStarted ||= performance.now();
+      },
+      true,
+    );
+    document.addEventListener(
+      'loadeddata',
+      (event) => {
+        const video = event.target as HTMLVideoElement;
+        if (video.tagName !== 'VIDEO' || !video.src.startsWith('blob:')) return;
+        if (seen.some(({ src }) => src === video.src)) return;
+        const sinceVoice = voiceStarted && (performance.now() - voiceStarted) / 1000;
+        seen.push({ src: video.src, afterVoice: voiceEnded, played: 0, sinceVoice });
+      },
+      true,
+    );
     setInterval(() => {
       const video = document.querySelector<HTMLVideoElement>('video');
-      if (!video || video.paused || !video.loop || !video.src.startsWith('blob:')) return;
-      played[video.src] = Math.max(played[video.src] ?? 0, video.currentTime);
+      const entry = seen.find(({ src }) => src === video?.src);
+      if (!video || !entry || video.paused || !video.loop) return;
+      entry.played = Math.max(entry.played, video.currentTime);
     }, 50);
   });
-const videosPlayed = (page: Page, atLeast: number) =>
+/** What was seen of the video on show, once it has played a while. */
+const shownVideo = (page: Page) =>
   page
     .waitForFunction(
-      (count) => {
-        const played = (window as unknown as { __videos: Record<string, number> }).__videos;
-        const far = Object.values(played).filter((seconds) => seconds > 0.3);
-        return far.length >= count ? far.length : null;
+      () => {
+        const seen = (
+          window as unknown as {
+            __videos: { src: string; played: number; afterVoice: boolean; sinceVoice: number }[];
+          }
+        ).__videos;
+        const shown = seen.find(({ src }) => src === document.querySelector('video')?.src);
+        return shown && shown.played > 0.3 ? shown : null;
       },
-      atLeast,
+      undefined,
       { timeout: 30_000 },
     )
-    .then((handle) => handle.jsonValue());
+    .then(
+      (handle) =>
+        handle.jsonValue() as Promise<{ src: string; afterVoice: boolean; sinceVoice: number }>,
+    );
 
 /**
  * Plays a media file in the page, unheard, and measures its sound as it plays: how long it is
@@ -298,9 +337,12 @@ describe('recording on the conversion screen in the browser', () => {
       { timeout: 30_000 },
     );
 
-    // The result plays from the start and loops: first the recording, then the voiced video
-    // that takes its place.
-    assert.equal(await videosPlayed(page, 2), 2);
+    // The video on show, the one with the voice, came before the voice had played to its end:
+    // filming the recording again would take as long as the voice. (The remux may even be done
+    // before the recording itself has loaded.)
+    const shown = await shownVideo(page);
+    console.log('the voiced video stood, in seconds after the voice began', shown.sinceVoice);
+    assert.equal(shown.afterVoice, false, 'the voiced video stands before the voice ends');
 
     // Played again, the voice is heard once: the video holds its own sound back meanwhile.
     await page.getByTestId('play-icon').waitFor({ timeout: 20_000 });
@@ -319,13 +361,13 @@ describe('recording on the conversion screen in the browser', () => {
     await page.getByRole('button', { name: 'Result options' }).click();
     await page.getByRole('button', { name: 'Share result' }).click();
     const file = await download;
-    assert.match(file.suggestedFilename(), /^Brock_Steelman\.(webm|mp4)$/);
+    assert.match(file.suggestedFilename(), /^Brock_Steelman\.mp4$/);
     const bytes = readFileSync(await file.path());
-    // A Matroska container whose tracks include an audio one.
-    assert.deepEqual([...bytes.subarray(0, 4)], [0x1a, 0x45, 0xdf, 0xa3]);
-    assert.ok(bytes.includes(Buffer.from('A_OPUS')), 'the video has an Opus sound track');
-    assert.ok(bytes.includes(Buffer.from('V_VP8')), 'the video has a picture track');
-    const merged = await soundOf(page, bytes, 'video/webm');
+    // An MP4 whose tracks are the recording's H.264 picture and the voice's AAC.
+    assert.equal(bytes.subarray(4, 8).toString('latin1'), 'ftyp');
+    assert.ok(bytes.includes(Buffer.from('avc1')), 'the video has an H.264 picture track');
+    assert.ok(bytes.includes(Buffer.from('mp4a')), 'the video has an AAC sound track');
+    const merged = await soundOf(page, bytes, 'video/mp4');
     const voice = Buffer.from(await (await fetch(voiceUrl)).arrayBuffer());
     const original = await soundOf(page, voice, 'audio/mp4');
     console.log('sound of the voiced video and of the voice', { merged, original });

@@ -56,11 +56,14 @@ async function installAll() {
     const { code } = await run('npm', npmCi(folder));
     if (code !== 0) throw new Error(`npm ci failed in ${folder}`);
   }
-  // Debian's packages for what the suites drive: the browser, and Redis for the queue mode.
+  // Debian's packages for what the suites drive: the browser, ffmpeg, and Redis for the queue mode.
   const wanted = [];
   const wantsBrowser = !only || only.has('e2e');
   if (wantsBrowser && !process.env.CHROMIUM_PATH && !hasCommand('chromium'))
     wanted.push('chromium');
+  // ffmpeg's ffprobe reads the merged videos back, independently of the code that wrote them.
+  const wantsFfmpeg = !only || only.has('unit');
+  if (wantsFfmpeg && !hasCommand('ffprobe')) wanted.push('ffmpeg');
   const wantsRedis = !only || only.has('server');
   if (wantsRedis && !process.env.REDIS_SERVER && !hasCommand('redis-server')) {
     wanted.push('redis-server');
@@ -74,7 +77,7 @@ async function installAll() {
     const installed =
       (await apt('update', '-qq')).code === 0 &&
       (await apt('install', '-y', '-qq', ...wanted)).code === 0;
-    if (!installed) throw new Error(`could not install ${wanted.join(' and ')} through apt-get`);
+    if (!installed) throw new Error(`could not install ${wanted.join(', ')} through apt-get`);
   }
 }
 

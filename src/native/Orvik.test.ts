@@ -1,3 +1,6 @@
+import { existsSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { SpeechRecognizerAdapter } from '../platform/speechRecognizer/types';
 
 import { orvikFake } from './fakes/Orvik';
@@ -12,6 +15,7 @@ import {
 
 type ReactNative = typeof import('react-native');
 type Log = typeof import('../lib/log');
+type FilesFake = typeof import('../platform/files/fake');
 
 interface Call {
   name: string;
@@ -159,15 +163,43 @@ describe('Orvik over the bridge, in a build without the native module', () => {
     expect(script.starts).toEqual([expect.objectContaining({ lang: 'en-US' })]);
   });
 
-  it('does nothing for unmute, and merges nothing, saying so once', async () => {
+  it('does nothing for unmute', async () => {
     const { Orvik, script } = loadStandIn('android');
-    const { log } = jest.requireActual<Log>('../lib/log');
-    const info = jest.spyOn(log, 'info').mockImplementation(() => {});
     await expect(Orvik.unmute()).resolves.toBeUndefined();
-    await expect(Orvik.mergeVideoAudio('/v/take.mov', '/c/voice.m4a')).resolves.toBeUndefined();
-    await expect(Orvik.mergeVideoAudio('/v/take.mov', '/c/voice.m4a')).resolves.toBeUndefined();
     expect(script.calls).toEqual([]);
-    expect(info.mock.calls).toEqual([['Orvik: this build cannot lay the voice over the video']]);
+  });
+
+  describe.each(['android', 'ios'] as const)('on %s, merges the voice into the video', (os) => {
+    const fixtures = join(__dirname, '../platform/videoMerge/fixtures');
+    const cache = jest.requireActual<FilesFake>('../platform/files/fake').cacheDirectory;
+    afterEach(() => rmSync(join(cache, 'orvik'), { recursive: true, force: true }));
+
+    it('and answers as the native service does there, with the merged video’s location', async () => {
+      const { Orvik } = loadStandIn(os);
+      const videos: unknown[] = [];
+      Orvik.addListener(OrvikEvents.iOSVideoOut, (data) => videos.push(data));
+
+      const location = await Orvik.mergeVideoAudio(
+        join(fixtures, 'clip.mov'),
+        join(fixtures, 'voice.m4a'),
+      );
+
+      expect(location).toMatch(/^file:\/\/.*\/orvik\/merged-.*\.mp4$/);
+      expect(existsSync(location!.replace('file://', ''))).toBe(true);
+      await flush();
+      expect(videos).toEqual(os === 'ios' ? [{ VideoOutURL: location }] : []);
+    });
+
+    it('and rejects a recording that has gone, telling of no video', async () => {
+      const { Orvik } = loadStandIn(os);
+      const videos: unknown[] = [];
+      Orvik.addListener(OrvikEvents.iOSVideoOut, (data) => videos.push(data));
+      await expect(
+        Orvik.mergeVideoAudio(join(fixtures, 'gone.mov'), join(fixtures, 'voice.m4a')),
+      ).rejects.toThrow('the recording cannot be read');
+      await flush();
+      expect(videos).toEqual([]);
+    });
   });
 
   it('completes a stop with nothing to stop at once', async () => {
@@ -219,6 +251,36 @@ describe('Orvik over the bridge, with the native module', () => {
     const { Orvik } = loadBinding(stub);
     await expect(Orvik.mergeVideoAudio('/v/take.mov', '/c/voice.m4a')).resolves.toBe(location);
   });
+
+  it('hands a merge to the native side as its two paths alone', async () => {
+    const stub = nativeStub();
+    const { Orvik } = loadBinding(stub);
+    const signal = new AbortController().signal;
+    await Orvik.mergeVideoAudio('/v/take.mov', '/c/voice.m4a', { signal });
+    expect(stub.mergeVideoAudio.mock.calls).toEqual([['/v/take.mov', '/c/voice.m4a']]);
+  });
+
+  it.each(['android', 'ios'] as const)(
+    'on %s, merges in the app for a module that does not, answering as it would',
+    async (os) => {
+      const { mergeVideoAudio: _none, ...listeningOnly } = nativeStub();
+      const { Orvik } = loadBinding(listeningOnly);
+      jest.replaceProperty(jest.requireActual<ReactNative>('react-native').Platform, 'OS', os);
+      const videos: unknown[] = [];
+      Orvik.addListener(OrvikEvents.iOSVideoOut, (data) => videos.push(data));
+      const fixtures = join(__dirname, '../platform/videoMerge/fixtures');
+
+      const location = await Orvik.mergeVideoAudio(
+        join(fixtures, 'clip.mp4'),
+        join(fixtures, 'voice.m4a'),
+      );
+
+      expect(existsSync(location!.replace('file://', ''))).toBe(true);
+      await flush();
+      expect(videos).toEqual(os === 'ios' ? [{ VideoOutURL: location }] : []);
+      rmSync(location!.replace('file://', ''));
+    },
+  );
 
   it('completes an operation that this platform’s module lacks, without effect', async () => {
     const { setEventPrefix: _android, ...iOSModule } = nativeStub();

@@ -1,16 +1,25 @@
-import { type EmitterSubscription, NativeEventEmitter, NativeModules } from 'react-native';
+import {
+  DeviceEventEmitter,
+  type EmitterSubscription,
+  NativeEventEmitter,
+  NativeModules,
+} from 'react-native';
 
 import { asFileUri } from '../lib/fileLocation';
 import { log } from '../lib/log';
 import { onIOS } from '../platform/capabilities';
+import { mergeVideoWithVoice } from '../platform/videoMerge';
+import type { MergeOptions } from '../platform/videoMerge/types';
 
 import { createOrvikOverRecognizer } from './orvikOverRecognizer';
-import type {
-  OrvikEventName,
-  OrvikListener,
-  OrvikOperation,
-  OrvikService,
-  OrvikSubscription,
+import {
+  type OrvikEventName,
+  OrvikEvents,
+  type OrvikListener,
+  type OrvikOperation,
+  type OrvikService,
+  type OrvikSubscription,
+  type VideoOutRecord,
 } from './orvikTypes';
 
 type NativeOrvik = Partial<Record<OrvikOperation, (...args: unknown[]) => unknown>> & {
@@ -25,17 +34,12 @@ interface Bridge {
 
 /**
  * A build without the native module: the app's speech recognizer listens in its place, in the
- * protocol of the platform, and nothing merges the voice into the video.
+ * protocol of the platform, and the app's own remux lays the voice over the video.
  */
 function overRecognizer(): OrvikService {
-  let told = false;
   return createOrvikOverRecognizer({
     protocol: onIOS() ? 'ios' : 'android',
-    mergeVideoAudio: async () => {
-      if (!told) log.info('Orvik: this build cannot lay the voice over the video');
-      told = true;
-      return undefined;
-    },
+    mergeVideoAudio: mergeVideoWithVoice,
   });
 }
 
@@ -93,9 +97,23 @@ export const Orvik = {
   finishRecognition: () => run('finishRecognition', []),
   stopSpeechRecognition: () => run('stopSpeechRecognition', []),
   unmute: () => run('unmute', []),
-  // The merged video's location, where the native side answers with one.
-  mergeVideoAudio: async (...args) => {
-    const merged = await call('mergeVideoAudio', args);
+  // The merged video's location, where the merge answers with one. A module that merges is
+  // handed the two paths alone; otherwise the app's own merge answers, as the native one would,
+  // also telling iOS's listeners by their event.
+  mergeVideoAudio: async (videoPath: string, audioPath: string, options?: MergeOptions) => {
+    const target = answering();
+    let merged: unknown;
+    if ('service' in target) {
+      merged = await target.service.mergeVideoAudio(videoPath, audioPath, options);
+    } else if (target.bridge.module.mergeVideoAudio) {
+      merged = await call('mergeVideoAudio', [videoPath, audioPath]);
+    } else {
+      merged = asFileUri(await mergeVideoWithVoice(videoPath, audioPath, options));
+      if (onIOS()) {
+        const record: VideoOutRecord = { VideoOutURL: merged as string };
+        setTimeout(() => DeviceEventEmitter.emit(OrvikEvents.iOSVideoOut, record), 0);
+      }
+    }
     return typeof merged === 'string' && merged !== '' ? asFileUri(merged) : undefined;
   },
   addListener<E extends OrvikEventName>(event: E, listener: OrvikListener<E>): OrvikSubscription {

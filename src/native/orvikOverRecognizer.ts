@@ -1,4 +1,6 @@
+import { asFileUri } from '../lib/fileLocation';
 import { speechSession } from '../platform/speechRecognizer/session';
+import type { MergeOptions } from '../platform/videoMerge/types';
 
 import { createOrvikListeners } from './orvikListeners';
 import type { AndroidEventName, OrvikService, RecognitionRecord } from './orvikTypes';
@@ -9,7 +11,11 @@ export type OrvikProtocol = 'android' | 'ios';
 export interface OrvikOverRecognizerOptions {
   protocol: OrvikProtocol;
   /** Lays the voice over the video; completes with the new video's location, if it made one. */
-  mergeVideoAudio(videoPath: string, audioPath: string): Promise<string | undefined>;
+  mergeVideoAudio(
+    videoPath: string,
+    audioPath: string,
+    options?: MergeOptions,
+  ): Promise<string | undefined>;
 }
 
 /**
@@ -61,7 +67,15 @@ export function createOrvikOverRecognizer({
     },
     stopSpeechRecognition: () => stopped,
     unmute: async () => undefined,
-    mergeVideoAudio,
+    // iOS's service also tells of a finished video by an event, after its completion.
+    async mergeVideoAudio(videoPath, audioPath, options) {
+      const merged = await mergeVideoAudio(videoPath, audioPath, options);
+      if (protocol === 'ios' && merged) {
+        const VideoOutURL = asFileUri(merged);
+        setTimeout(() => listeners.deliver('iOSVideoOut', { VideoOutURL }), 0);
+      }
+      return merged;
+    },
     addListener: listeners.add,
   };
 }

@@ -1,3 +1,5 @@
+import type { MergeOptions } from '../platform/videoMerge/types';
+
 /**
  * The app's own native voice service: it listens to the microphone and transcribes speech,
  * reports the transcription by events, and lays a converted voice over a recorded video.
@@ -83,8 +85,13 @@ export interface OrvikService {
   /**
    * Lays the sound file over the video; the video's path is given without "file://". Completes
    * with the merged video's location where the platform hands one back, else with nothing.
+   * The options reach only a merge made in the app: the native module takes the two paths.
    */
-  mergeVideoAudio(videoPath: string, audioPath: string): Promise<string | undefined>;
+  mergeVideoAudio(
+    videoPath: string,
+    audioPath: string,
+    options?: MergeOptions,
+  ): Promise<string | undefined>;
   /** Delivers the events of that name until the subscription is removed. */
   addListener<E extends OrvikEventName>(event: E, listener: OrvikListener<E>): OrvikSubscription;
 }

@@ -10,8 +10,12 @@ import {
   MAX_VIDEO_SECONDS,
 } from './types';
 
-/** Recording formats in the order tried; the first the browser can write is used. */
-const FORMATS = ['video/webm;codecs=vp8', 'video/webm', 'video/mp4'];
+/**
+ * Recording formats in the order tried; the first the browser can write is used. H.264 in MP4
+ * first: the voice (AAC) can then be laid over it by copying, and the result plays wherever it
+ * is shared. WebM where the browser writes nothing else.
+ */
+const FORMATS = ['video/mp4;codecs=avc1', 'video/webm;codecs=vp8', 'video/webm', 'video/mp4'];
 
 interface Take {
   recorder: MediaRecorder;

@@ -1,8 +1,15 @@
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { AppendFilePart, DeleteFile, FilesAdapter, StoreDownload } from './types';
+import type {
+  AppendFilePart,
+  DeleteFile,
+  FilesAdapter,
+  ReadFileBytes,
+  StoreCacheFile,
+  StoreDownload,
+} from './types';
 
 /** Files on the test machine stand in for the device's: the cache is a temporary folder. */
 export const cacheDirectory = join(tmpdir(), `tamberlo-test-cache-${process.pid}`);
@@ -22,12 +29,34 @@ export const appendFilePart: AppendFilePart = async (form, field, location, name
   form.append(field, new Blob([readFileSync(location)], { type }), name);
 };
 
+// A file's URI names the same file as its path.
+const pathOf = (location: string) => location.replace(/^file:\/\//, '');
+
 export const deleteFile: DeleteFile = async (location) => {
-  // A file's URI names the same file as its path.
-  const path = location.replace(/^file:\/\//, '');
+  const path = pathOf(location);
   if (existsSync(path)) rmSync(path);
+};
+
+export const readFileBytes: ReadFileBytes = async (location) =>
+  new Uint8Array(readFileSync(pathOf(location)));
+
+/** Writes under a passing name and renames, as the phone does; gives a file URI, as it does. */
+export const storeCacheFile: StoreCacheFile = async (folder, name, bytes) => {
+  const directory = join(cacheDirectory, folder);
+  mkdirSync(directory, { recursive: true });
+  const part = join(directory, `${name}.part`);
+  try {
+    writeFileSync(part, bytes);
+    renameSync(part, join(directory, name));
+  } catch (error) {
+    rmSync(part, { force: true });
+    throw error;
+  }
+  return `file://${join(directory, name)}`;
 };
 
 storeDownload satisfies FilesAdapter['storeDownload'];
 appendFilePart satisfies FilesAdapter['appendFilePart'];
 deleteFile satisfies FilesAdapter['deleteFile'];
+readFileBytes satisfies FilesAdapter['readFileBytes'];
+storeCacheFile satisfies FilesAdapter['storeCacheFile'];

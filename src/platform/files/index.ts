@@ -1,9 +1,17 @@
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 
+import { asFileUri } from '../../lib/fileLocation';
 import { missingSampleError } from '../missingSample';
 import { isStoredSample } from '../samples';
 
-import type { AppendFilePart, DeleteFile, FilesAdapter, StoreDownload } from './types';
+import type {
+  AppendFilePart,
+  DeleteFile,
+  FilesAdapter,
+  ReadFileBytes,
+  StoreCacheFile,
+  StoreDownload,
+} from './types';
 
 let counter = 0;
 const uniqueName = (extension: string) => `download-${Date.now()}-${counter++}.${extension}`;
@@ -29,6 +37,40 @@ export const deleteFile: DeleteFile = async (location) => {
   if (file.exists) file.delete();
 };
 
+export const readFileBytes: ReadFileBytes = async (location) => {
+  const file = new File(asFileUri(location));
+  if (!file.exists) throw new Error(`${location} has gone`);
+  return file.bytes();
+};
+
+/** Names a file takes while it is being written, so a write cut short is known for what it is. */
+const PART = '.part';
+const tidied = new Set<string>();
+
+export const storeCacheFile: StoreCacheFile = async (folder, name, bytes) => {
+  const directory = new Directory(Paths.cache, folder);
+  directory.create({ intermediates: true, idempotent: true });
+  // What a run that stopped mid-write left, once per run.
+  if (!tidied.has(folder)) {
+    tidied.add(folder);
+    for (const entry of directory.list()) {
+      if (entry instanceof File && entry.name.endsWith(PART)) entry.delete();
+    }
+  }
+  const part = new File(directory, name + PART);
+  try {
+    part.create({ overwrite: true });
+    part.write(bytes);
+    part.rename(name);
+    return new File(directory, name).uri;
+  } catch (error) {
+    if (part.exists) part.delete();
+    throw error;
+  }
+};
+
 storeDownload satisfies FilesAdapter['storeDownload'];
 appendFilePart satisfies FilesAdapter['appendFilePart'];
 deleteFile satisfies FilesAdapter['deleteFile'];
+readFileBytes satisfies FilesAdapter['readFileBytes'];
+storeCacheFile satisfies FilesAdapter['storeCacheFile'];

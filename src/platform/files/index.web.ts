@@ -1,7 +1,14 @@
 import { missingSampleError } from '../missingSample';
 import { deleteSample, isStoredSample, readSample } from '../samples/index.web';
 
-import type { AppendFilePart, DeleteFile, FilesAdapter, StoreDownload } from './types';
+import type {
+  AppendFilePart,
+  DeleteFile,
+  FilesAdapter,
+  ReadFileBytes,
+  StoreCacheFile,
+  StoreDownload,
+} from './types';
 
 /**
  * The browser has no cache directory of the app's own: a download is kept as a Blob behind an
@@ -41,6 +48,21 @@ export const deleteFile: DeleteFile = async (location) => {
   else if (isStoredSample(location)) await deleteSample(location);
 };
 
+export const readFileBytes: ReadFileBytes = async (location) => {
+  const reply = await fetch(location);
+  if (!reply.ok) throw new Error(`${location} cannot be read`);
+  return new Uint8Array(await reply.arrayBuffer());
+};
+
+// The folder and name only tell the kind of file; the Blob lives until it is deleted.
+export const storeCacheFile: StoreCacheFile = async (_folder, name, bytes) => {
+  const extension = name.split('.').pop() ?? '';
+  const type = mimeTypes[extension] ?? 'application/octet-stream';
+  return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }));
+};
+
 storeDownload satisfies FilesAdapter['storeDownload'];
 appendFilePart satisfies FilesAdapter['appendFilePart'];
 deleteFile satisfies FilesAdapter['deleteFile'];
+readFileBytes satisfies FilesAdapter['readFileBytes'];
+storeCacheFile satisfies FilesAdapter['storeCacheFile'];

@@ -17,9 +17,20 @@ export type AppendFilePart = (
 /** Deletes a file the app stored; one that is already gone is no failure. */
 export type DeleteFile = (location: string) => Promise<void>;
 
+/** The whole content of a file of the app's; one that has gone rejects. */
+export type ReadFileBytes = (location: string) => Promise<Uint8Array>;
+
+/**
+ * Writes the bytes as a new file of that name in a folder of the app's cache and gives its
+ * location. The file appears whole or not at all: a write that fails leaves nothing behind.
+ */
+export type StoreCacheFile = (folder: string, name: string, bytes: Uint8Array) => Promise<string>;
+
 /** What the app asks of the file system. */
 export interface FilesAdapter {
   storeDownload: StoreDownload;
   appendFilePart: AppendFilePart;
   deleteFile: DeleteFile;
+  readFileBytes: ReadFileBytes;
+  storeCacheFile: StoreCacheFile;
 }

@@ -1,81 +1,59 @@
+import { BlobSource } from 'mediabunny';
+
 import { log } from '../../lib/log';
 
-/** Recording formats in the order tried; the first the browser can write is used. */
-const FORMATS = ['video/webm;codecs=vp8,opus', 'video/webm', 'video/mp4'];
+import { mergeCancelled, VideoMergeError } from './mergeError';
+import { redrawWithVoice } from './redraw.web';
+import { remuxVoiceOverVideo } from './remux';
+import { timeSlices } from './timeSlices';
+import type { MergeVideoWithVoice, VideoMergeAdapter } from './types';
 
-function whenReady(video: HTMLVideoElement): Promise<void> {
-  if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) return Promise.resolve();
-  return new Promise((resolve, reject) => {
-    video.addEventListener('loadeddata', () => resolve(), { once: true });
-    video.addEventListener('error', () => reject(new Error('the video cannot be read')), {
-      once: true,
-    });
-  });
+async function blobAt(location: string, what: string): Promise<Blob> {
+  try {
+    const reply = await fetch(location);
+    if (!reply.ok) throw new Error(`status ${reply.status}`);
+    return await reply.blob();
+  } catch (error) {
+    throw new VideoMergeError('unreadable', `the ${what} cannot be read`, { cause: error });
+  }
 }
 
 /**
- * Makes a video whose sound track is the voice: the recorded (silent) video is drawn into a
- * canvas, looping while the voice lasts, and the voice goes straight into the recording,
- * never to the speakers, so the user does not hear it twice. Gives the new video's object URL.
+ * Remuxes the recording's picture and the voice into one file, in slices short enough for the
+ * page to draw between them. A recording whose container cannot also carry the voice (a WebM
+ * picture with an AAC voice) is filmed again with the voice instead, in real time.
+ * Gives the new video's object URL.
  */
-export async function mergeVideoWithVoice(videoUrl: string, voiceUrl: string): Promise<string> {
-  const video = document.createElement('video');
-  video.src = videoUrl;
-  video.muted = true;
-  video.loop = true;
-  video.playsInline = true;
-  const audio = new AudioContext();
-  const tracks: MediaStreamTrack[] = [];
-  let frame = 0;
+export const mergeVideoWithVoice: MergeVideoWithVoice = async (
+  videoUrl,
+  voiceUrl,
+  options = {},
+) => {
+  const { signal } = options;
   try {
-    const [voice] = await Promise.all([
-      fetch(voiceUrl)
-        .then((reply) => reply.arrayBuffer())
-        .then((bytes) => audio.decodeAudioData(bytes)),
-      whenReady(video),
+    const [video, voice] = await Promise.all([
+      blobAt(videoUrl, 'recording'),
+      blobAt(voiceUrl, 'voice'),
     ]);
-    const canvas = document.createElement('canvas');
-    canvas.width = video.videoWidth || 640;
-    canvas.height = video.videoHeight || 360;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no 2D canvas');
-
-    const sound = audio.createMediaStreamDestination();
-    const source = audio.createBufferSource();
-    source.buffer = voice;
-    source.connect(sound);
-    tracks.push(...canvas.captureStream(30).getVideoTracks(), ...sound.stream.getAudioTracks());
-
-    const mimeType = FORMATS.find((format) => MediaRecorder.isTypeSupported(format));
-    const recorder = new MediaRecorder(new MediaStream(tracks), mimeType ? { mimeType } : {});
-    const chunks: Blob[] = [];
-    recorder.ondataavailable = (event) => {
-      if (event.data.size > 0) chunks.push(event.data);
-    };
-    const finished = new Promise<void>((resolve) => (recorder.onstop = () => resolve()));
-
-    const draw = () => {
-      context.drawImage(video, 0, 0, canvas.width, canvas.height);
-      frame = requestAnimationFrame(draw);
-    };
-    await audio.resume();
-    await video.play();
-    draw();
-    recorder.start(250);
-    source.start();
-    await new Promise((resolve) => setTimeout(resolve, voice.duration * 1000 + 100));
-    recorder.stop();
-    await finished;
-    const merged = new Blob(chunks, { type: recorder.mimeType || mimeType || 'video/webm' });
+    let merged: Blob;
+    try {
+      const { data, mimeType } = await remuxVoiceOverVideo(
+        new BlobSource(video),
+        new BlobSource(voice),
+        { signal, breathe: timeSlices() },
+      );
+      merged = new Blob([data], { type: mimeType });
+    } catch (error) {
+      if (!(error instanceof VideoMergeError) || error.failure !== 'incompatible') throw error;
+      log.info('the recording cannot carry the voice as it is; it is filmed again with it');
+      merged = await redrawWithVoice(videoUrl, voiceUrl, signal);
+    }
+    if (signal?.aborted) throw mergeCancelled();
     return URL.createObjectURL(merged);
   } catch (error) {
     log.warn('the video and the voice could not be merged', error);
     throw error;
-  } finally {
-    cancelAnimationFrame(frame);
-    video.pause();
-    video.removeAttribute('src');
-    tracks.forEach((track) => track.stop());
-    void audio.close();
   }
-}
+};
+
+mergeVideoWithVoice satisfies VideoMergeAdapter['mergeVideoWithVoice'];
