@@ -69,9 +69,10 @@ describe('a typed conversion', () => {
     await wait(250);
     await wait(50 * 5);
     expect(screen.getByText('Hello|')).toBeTruthy();
-    await wait(50 * 6);
-    expect(screen.getByText('Hello world|')).toBeTruthy();
-    await wait(500);
+    await wait(50 * 5);
+    expect(screen.getByText('Hello worl|')).toBeTruthy();
+    // Gone with the last character, not a moment later.
+    await wait(50);
     expect(screen.queryByText(/^Hello/)).toBeNull();
     expect(alerts()).toEqual([]);
   });
