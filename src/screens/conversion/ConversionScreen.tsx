@@ -425,8 +425,9 @@ export class ConversionScreen
 
   private openFilterSheet = (): void => this.filterSheet.current?.open();
 
-  // The ticker goes as soon as its last character stands.
-  private tickerFinished = (): void => void this.update(tickerShown(false));
+  // The ticker goes as soon as its last character stands: in a task of its own, so that the
+  // drawing of that character is not folded into the ticker's removal and lost.
+  private tickerFinished = (): void => this.later(0, () => void this.update(tickerShown(false)));
 
   private takeResultVideo = (handle: ResultVideoHandle | null): void => {
     this.resultVideo = handle;

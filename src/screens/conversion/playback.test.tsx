@@ -71,8 +71,10 @@ describe('a typed conversion', () => {
     expect(screen.getByText('Hello|')).toBeTruthy();
     await wait(50 * 5);
     expect(screen.getByText('Hello worl|')).toBeTruthy();
-    // Gone with the last character, not a moment later.
+    // The whole sentence stands, drawn, and goes at once after: not a blink later.
     await wait(50);
+    expect(screen.getByText('Hello world|')).toBeTruthy();
+    await wait(1);
     expect(screen.queryByText(/^Hello/)).toBeNull();
     expect(alerts()).toEqual([]);
   });
