@@ -6,9 +6,11 @@ import { isAbsolute, join } from 'node:path';
 
 import { root } from './setup.mjs';
 import { finishWebApp } from './webApp.mjs';
+import { forgetBuild } from './webBuildKey.mjs';
 
 const [outputArg = 'dist', ...exportOptions] = process.argv.slice(2);
 const outputDir = isAbsolute(outputArg) ? outputArg : join(process.cwd(), outputArg);
+forgetBuild(outputDir);
 const exported = spawnSync(
   'npx',
   ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, ...exportOptions],

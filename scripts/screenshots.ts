@@ -6,10 +6,38 @@ import { openApp, webFolder } from '../e2e/support/app';
 
 const docs = join(__dirname, '..', 'docs');
 
+// The browser's speech recognition needs an online service; in its place one that hears a
+// sentence as it is spoken and keeps listening until the button is let go. Plain text, so the
+// TypeScript runner's helpers never reach the page.
+const speakingRecognition = `
+  class SpeakingRecognition {
+    start() {
+      const said = [
+        ['Hello there', false],
+        ['Hello there, this is me speaking', true],
+      ];
+      this.timers = said.map(([transcript, isFinal], index) =>
+        setTimeout(() => {
+          const result = Object.assign([{ transcript, confidence: 0.9 }], { isFinal });
+          this.onresult && this.onresult({ results: [result], resultIndex: 0 });
+        }, 400 * (index + 1)),
+      );
+    }
+    stop() { this.abort(); }
+    abort() {
+      (this.timers || []).forEach(clearTimeout);
+      setTimeout(() => this.onend && this.onend(), 50);
+    }
+  }
+  window.SpeechRecognition = SpeakingRecognition;
+  window.webkitSpeechRecognition = SpeakingRecognition;
+`;
+
 async function main(): Promise<void> {
   const app = await openApp();
   const { page } = app;
   try {
+    await page.addInitScript({ content: speakingRecognition });
     await page.setViewportSize({ width: 390, height: 844 });
     const shot = (name: string) => page.screenshot({ path: join(docs, `${name}.png`) });
 
@@ -56,6 +84,34 @@ async function main(): Promise<void> {
     await page.goto(`${app.server.url}/settings`);
     await page.getByTestId('screen-Settings').waitFor();
     await shot('settings');
+
+    // The voice mode while the record button is held: what is said is written out as it comes.
+    await page.goto(app.server.url);
+    await page.getByRole('button', { name: 'Brock Steelman: voice', exact: true }).click();
+    const record = page.getByRole('button', { name: 'Record' });
+    await record.waitFor();
+    await page.waitForLoadState('networkidle');
+    const button = await record.boundingBox();
+    if (!button) throw new Error('the record button is not on screen');
+    await page.mouse.move(button.x + button.width / 2, button.y + button.height / 2);
+    await page.mouse.down();
+    // The instruction and the transcript fade in and out; the picture waits for them to stand.
+    await page.waitForFunction(
+      () => {
+        let node = [...document.querySelectorAll('div')].find(
+          (element) => element.textContent === 'Speak Clearly 10 words or more',
+        ) as HTMLElement | null | undefined;
+        if (!node?.nextElementSibling?.textContent?.startsWith('Hello there')) return false;
+        let opacity = 1;
+        for (; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+        return opacity > 0.95;
+      },
+      undefined,
+      { timeout: 20_000, polling: 20 },
+    );
+    await shot('voice');
+    await page.mouse.up();
+    await page.getByRole('button', { name: 'Play again' }).waitFor({ timeout: 20_000 });
 
     // After one visit the app opens without a network, with the last catalogue it saw.
     await page.goto(app.server.url);

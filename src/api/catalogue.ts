@@ -10,7 +10,7 @@ export const filterListUrl = () => `${API_SERVER}/filters`;
  * empty, "." or ".." (an address would resolve them to another path), or a text with a lone
  * surrogate, which has no encoding.
  */
-function pathSegment(text: string): string | undefined {
+export function pathSegment(text: string): string | undefined {
   if (text === '' || text === '.' || text === '..') return undefined;
   try {
     return encodeURIComponent(text);

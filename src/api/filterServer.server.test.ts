@@ -5,8 +5,10 @@ import { extname, join } from 'node:path';
 
 import type { VoiceModel } from '../state/types';
 
+import { problemOf, problemText } from './problem';
 import { withReferenceServer } from './testing/referenceServer';
 import { writeVoicedSample } from './testing/voicedSample';
+import { startWordlessFront } from './testing/wordlessFront';
 
 const reference = withReferenceServer();
 let api: typeof import('./filterServer') & typeof import('./catalogue');
@@ -38,6 +40,27 @@ const robot: VoiceModel = {
   category: 'Robots',
   custom: false,
 };
+
+// Category and name pieces of the addresses built from a filter (its picture, its sample):
+// each piece stays inside its own path segment, encoded, and the address it makes.
+const SEGMENT_CASES: [string, string, string, string][] = [
+  ['a query and a fragment', 'Actors', 'a?b=1#c', '/Actors/a%3Fb%3D1%23c'],
+  ['a percent sign', 'Actors', '50%_off', '/Actors/50%25_off'],
+  ['a slash in the name', 'Actors', 'AC/DC', '/Actors/AC%2FDC'],
+  ['a slash in the category', 'x/y', 'Name', '/x%2Fy/Name'],
+  ['letters outside ASCII', 'Actrices', 'Zoë Ærø', '/Actrices/Zo%C3%AB%20%C3%86r%C3%B8'],
+  ['dots inside a name', 'Actors', '...', '/Actors/...'],
+];
+
+// Pieces that cannot stand for themselves in a path: such a filter gets no address at all.
+const UNSAFE_SEGMENTS: [string, string, string][] = [
+  ['a category of ".."', '..', 'x'],
+  ['a name of ".."', 'Actors', '..'],
+  ['a name of "."', 'Actors', '.'],
+  ['an empty name', 'Actors', ''],
+  ['an empty category', '', 'Name'],
+  ['a lone surrogate', 'Actors', 'a\ud800b'],
+];
 
 describe('customFetch', () => {
   it('completes with the body of a 200 reply', async () => {
@@ -73,6 +96,18 @@ describe('customFetch', () => {
       message: 'Timeout',
     });
     expect(Date.now() - started).toBeLessThan(LATE_REPLY_MS);
+  });
+
+  it('names the status of a reply that came without words, not an unreachable server', async () => {
+    const front = await startWordlessFront(reference.server.url);
+    try {
+      await reference.server.fault({ path: '/filters', status: 500 });
+      const failure = await fetching.customFetch(`${front.url}/filters`).catch((e: unknown) => e);
+      expect(failure).toMatchObject({ problem: { kind: 'http', status: 500, statusText: '' } });
+      expect(problemText('catalogue', problemOf(failure))).toBe('The filter server answered 500.');
+    } finally {
+      await front.close();
+    }
   });
 
   it('keeps a limit of 10 000 ms by default', () => {
@@ -228,6 +263,26 @@ describe('sample voice', () => {
     ).toBe(true);
   });
 
+  const base = () => `${reference.server.url}/filters/audio`;
+
+  it.each(SEGMENT_CASES)('keeps %s inside its own segment', (_name, category, audio, path) => {
+    expect(api.sampleVoiceUrl({ category, audio })).toBe(`${base()}${path}`);
+  });
+
+  it.each(UNSAFE_SEGMENTS)('gives no address for %s', (_name, category, audio) => {
+    expect(api.sampleVoiceUrl({ category, audio })).toBeUndefined();
+  });
+
+  it('is not asked for where its name makes no address', async () => {
+    await expect(
+      api.downloadSampleVoice({ category: 'Actors', audio: '..' }),
+    ).rejects.toMatchObject({ request: 'sample', problem: { kind: 'bad-data' } });
+  });
+
+  it('is asked for with a placeholder category for own filters', () => {
+    expect(api.sampleVoiceUrl({ audio: 'Me.mp3' })).toBe(`${base()}/own/Me.mp3`);
+  });
+
   it('fails as a 404 on a server without samples', async () => {
     await reference.server.fault({ path: '/filters/audio/', status: 404 });
     await expect(api.downloadSampleVoice(robot)).rejects.toMatchObject({
@@ -245,25 +300,11 @@ describe('picture address', () => {
     expect(api.filterPictureUrl({ name: 'Me' })).toBe(`${base()}/own/Me`);
   });
 
-  it.each([
-    ['a query and a fragment', 'Actors', 'a?b=1#c', '/Actors/a%3Fb%3D1%23c'],
-    ['a percent sign', 'Actors', '50%_off', '/Actors/50%25_off'],
-    ['a slash in the name', 'Actors', 'AC/DC', '/Actors/AC%2FDC'],
-    ['a slash in the category', 'x/y', 'Name', '/x%2Fy/Name'],
-    ['letters outside ASCII', 'Actrices', 'Zoë Ærø', '/Actrices/Zo%C3%AB%20%C3%86r%C3%B8'],
-    ['dots inside a name', 'Actors', '...', '/Actors/...'],
-  ])('keeps %s inside its own segment', (_name, category, name, path) => {
+  it.each(SEGMENT_CASES)('keeps %s inside its own segment', (_name, category, name, path) => {
     expect(api.filterPictureUrl({ category, name })).toBe(`${base()}${path}`);
   });
 
-  it.each([
-    ['a category of ".."', '..', 'x'],
-    ['a name of ".."', 'Actors', '..'],
-    ['a name of "."', 'Actors', '.'],
-    ['an empty name', 'Actors', ''],
-    ['an empty category', '', 'Name'],
-    ['a lone surrogate', 'Actors', 'a\ud800b'],
-  ])('gives no address for %s', (_name, category, name) => {
+  it.each(UNSAFE_SEGMENTS)('gives no address for %s', (_name, category, name) => {
     expect(api.filterPictureUrl({ category, name })).toBeUndefined();
   });
 

@@ -2,6 +2,7 @@ import { API_SERVER, settings } from '../config/settings';
 import { appendFilePart, storeDownload } from '../platform/files';
 import type { VoiceModel } from '../state/types';
 
+import { pathSegment } from './catalogue';
 import { exchange } from './exchange';
 import { FilterServerError, type FilterServerProblem, type FilterServerRequest } from './problem';
 
@@ -134,9 +135,16 @@ const storeWhole =
     return storeDownload(response, extension);
   };
 
-/** Where the filter server keeps a filter's sample voice, an MP3 of a fixed sentence. */
-export const sampleVoiceUrl = (model: Pick<VoiceModel, 'category' | 'audio'>) =>
-  `${API_SERVER}/filters/audio/${model.category ?? 'own'}/${model.audio}`;
+/**
+ * Where the filter server keeps a filter's sample voice, an MP3 of a fixed sentence: the
+ * category and the file, each its own encoded segment, as picture addresses are built.
+ * Undefined when either cannot make a safe segment.
+ */
+export function sampleVoiceUrl(model: Pick<VoiceModel, 'category' | 'audio'>): string | undefined {
+  const segments = [model.category ?? 'own', model.audio].map(pathSegment);
+  if (segments.some((segment) => segment === undefined)) return undefined;
+  return `${API_SERVER}/filters/audio/${segments.join('/')}`;
+}
 
 /**
  * Downloads a server filter's sample voice into the app's cache and gives its location. A
@@ -146,5 +154,14 @@ export async function downloadSampleVoice(
   model: Pick<VoiceModel, 'category' | 'audio'>,
   timeoutMs = settings.timeouts.downloadMs,
 ): Promise<string> {
-  return exchange('sample', sampleVoiceUrl(model), {}, timeoutMs, storeWhole('sample', 'mp3'));
+  const url = sampleVoiceUrl(model);
+  if (url === undefined) {
+    // Asked for elsewhere it could fetch another file; such a filter has no sample to play.
+    throw new FilterServerError('sample', {
+      kind: 'bad-data',
+      reason: 'This voice’s name makes no address.',
+      body: '',
+    });
+  }
+  return exchange('sample', url, {}, timeoutMs, storeWhole('sample', 'mp3'));
 }

@@ -45,7 +45,7 @@ describe('what the user is told', () => {
     ['catalogue', timeout, 'Timeout'],
     ['catalogue', cannotConnect, 'The filter server could not be reached. Pull down to try again.'],
     ['catalogue', notFound, 'Not Found'],
-    ['catalogue', noStatusText, 'The filter server could not be reached. Pull down to try again.'],
+    ['catalogue', noStatusText, 'The filter server answered 500.'],
     ['catalogue', noList, 'The filter server sent no filter list.'],
     ['conversion', refused, 'Please record and speak more'],
     [
@@ -67,6 +67,7 @@ describe('what the user is told', () => {
     ['conversion', emptyBody, 'The filter server could not be reached.'],
     ['conversion', cannotConnect, 'The filter server could not be reached.'],
     ['conversion', timeout, 'Timeout'],
+    ['conversion', noStatusText, 'The filter server answered 500.'],
     ['download', notFound, 'Error downloading file. Please try again.'],
     ['download', cannotConnect, 'Error downloading file. Please try again.'],
     ['download', timeout, 'Error downloading file. Please try again.'],
@@ -77,6 +78,7 @@ describe('what the user is told', () => {
       'The sample voice cannot be played. The filter server could not be reached.',
     ],
     ['sample', timeout, 'The sample voice cannot be played. Timeout'],
+    ['sample', noStatusText, 'The sample voice cannot be played. The filter server answered 500.'],
   ])('%s, %j: %p', (request, problem, text) => {
     expect(problemText(request, problem)).toBe(text);
   });

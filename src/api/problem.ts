@@ -80,12 +80,23 @@ function unreadableReplyText(problem: Extract<FilterServerProblem, { kind: 'bad-
 
 const NOT_A_CONVERSION = 'Its reply was not a conversion; please try again later.';
 
+/**
+ * The failure in the user's words, or "" when the transport said nothing. A reply whose status
+ * came without words (HTTP/2 has none) was still an answer, so its number is named rather than
+ * calling the server unreachable.
+ */
+function saidOf(problem: FilterServerProblem): string {
+  const message = requestMessage(problem);
+  if (message !== '' || problem.kind !== 'http') return message;
+  return `The filter server answered ${problem.status}.`;
+}
+
 /** What the user is told about a failed request. */
 export function problemText(request: FilterServerRequest, problem: FilterServerProblem): string {
   if (request === 'download') return 'Error downloading file. Please try again.';
   if (request === 'sample') {
     if (problem.kind === 'http' && problem.status === 404) return NO_SAMPLE;
-    return `The sample voice cannot be played. ${requestMessage(problem) || UNREACHABLE}`;
+    return `The sample voice cannot be played. ${saidOf(problem) || UNREACHABLE}`;
   }
   if (request === 'conversion') {
     switch (problem.kind) {
@@ -94,8 +105,8 @@ export function problemText(request: FilterServerRequest, problem: FilterServerP
       case 'bad-data':
         return unreadableReplyText(problem);
       default:
-        return requestMessage(problem) || UNREACHABLE;
+        return saidOf(problem) || UNREACHABLE;
     }
   }
-  return requestMessage(problem) || `${UNREACHABLE} Pull down to try again.`;
+  return saidOf(problem) || `${UNREACHABLE} Pull down to try again.`;
 }

@@ -15,4 +15,13 @@ describe('loading the entry script', () => {
 
     expect(APP_NAME).toBe((require('../../app.json') as { expo: { name: string } }).expo.name);
   });
+
+  it('declares its display name where the Expo tools read it', () => {
+    // The configuration as the Expo tools see it: keys beside the "expo" object are dropped.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { getConfig, getNameFromConfig } = require('expo/config');
+    const { exp } = getConfig(`${__dirname}/../..`, { skipSDKVersionRequirement: true });
+    expect(exp.displayName).toBe('tamberlo');
+    expect(getNameFromConfig(exp).appName).toBe('tamberlo');
+  });
 });

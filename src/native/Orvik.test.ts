@@ -311,19 +311,27 @@ describe('Orvik over the bridge, with the native module', () => {
 
 describe('Orvik in the browser', () => {
   let Orvik!: OrvikService;
+  let log!: Log['log'];
   jest.isolateModules(() => {
     jest.doMock('../platform/recognitionEngine', () =>
       jest.requireActual('../platform/recognitionEngine/index.web'),
     );
+    ({ log } = jest.requireActual<Log>('../lib/log'));
     ({ Orvik } = jest.requireActual<{ Orvik: OrvikService }>('./Orvik.web'));
   });
   jest.dontMock('../platform/recognitionEngine');
 
   // The merge needs a page with media; the browser tests cover it.
   it('completes every other call, without a speech recognition in the page', async () => {
+    const warn = jest.spyOn(log, 'warn').mockImplementation(() => {});
     for (const { invoke } of everyCall.filter(({ name }) => name !== 'mergeVideoAudio')) {
       await expect(invoke(Orvik)).resolves.toBeUndefined();
     }
+    // Each start finds no recognition, and says so to the log, not to the test's output.
+    expect(new Set(warn.mock.calls.map(([line]) => line))).toEqual(
+      new Set(['this platform has no speech recognition']),
+    );
+    warn.mockRestore();
   });
 });
 

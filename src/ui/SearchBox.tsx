@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 10,
     padding: spacing.tight,
-    paddingLeft: 30,
+    paddingLeft: spacing.section,
   },
   icon: { position: 'absolute', top: spacing.loose, left: spacing.normal },
 });

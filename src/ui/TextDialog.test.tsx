@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { TextDialog, type TextDialogProps } from './TextDialog';
+import { cutToLimit } from './textLimit';
 
 const title =
   'Text to Celebrity Voice: Enter any english sentence around 10 words. Tips: A good punctuation can help the AI for better results.';
@@ -107,10 +108,9 @@ describe('TextDialog', () => {
 });
 
 describe('TextDialog with a limit', () => {
-  it('counts the characters against the limit, which the field keeps to', () => {
+  it('counts the characters against the limit', () => {
     const { rerender } = renderDialog({ value: '', maxLength: 500 });
     expect(screen.getByText('0/500')).toBeTruthy();
-    expect(field().props.maxLength).toBe(500);
     rerender({ value: 'Hello world', maxLength: 500 });
     expect(screen.getByLabelText('11 of 500 characters')).toHaveTextContent('11/500');
   });
@@ -125,14 +125,23 @@ describe('TextDialog with a limit', () => {
 });
 
 describe('TextDialog on a screen that keeps the text', () => {
-  function Host({ onConfirm }: { onConfirm: (text: string) => void }) {
+  function Host({
+    onConfirm,
+    maxLength,
+    visible = true,
+  }: {
+    onConfirm: (text: string) => void;
+    maxLength?: number;
+    visible?: boolean;
+  }) {
     const [text, setText] = useState('');
     return (
       <TextDialog
-        visible
+        visible={visible}
         title="Filter name"
         inputLabel="Text to speak"
         value={text}
+        maxLength={maxLength}
         onChangeText={setText}
         confirmLabel="Save"
         onCancel={() => {}}
@@ -148,5 +157,47 @@ describe('TextDialog on a screen that keeps the text', () => {
     expect(field()).toHaveDisplayValue('Hello world');
     fireEvent.press(screen.getByText('Save'));
     expect(onConfirm).toHaveBeenCalledWith('Hello world');
+  });
+
+  const note = () => screen.queryByTestId('text-dialog-cut');
+
+  it('cuts a paste over the limit to the limit and says so under the field', () => {
+    const onConfirm = jest.fn();
+    render(<Host onConfirm={onConfirm} maxLength={500} />);
+    fireEvent.changeText(field(), 'word '.repeat(120));
+    expect(field().props.value).toHaveLength(500);
+    expect(screen.getByText('500/500')).toBeTruthy();
+    expect(note()).toHaveTextContent('The text was cut to 500 characters, the most it can have.');
+    fireEvent.press(screen.getByText('Save'));
+    expect(onConfirm).toHaveBeenCalledWith('word '.repeat(100));
+  });
+
+  it('drops the note once the text fits, and at the next opening', () => {
+    render(<Host onConfirm={jest.fn()} maxLength={5} />);
+    fireEvent.changeText(field(), 'Hello world');
+    expect(note()).not.toBeNull();
+    fireEvent.changeText(field(), 'Hell');
+    expect(note()).toBeNull();
+    fireEvent.changeText(field(), 'Hello!');
+    screen.rerender(<Host onConfirm={jest.fn()} maxLength={5} visible={false} />);
+    screen.rerender(<Host onConfirm={jest.fn()} maxLength={5} />);
+    expect(note()).toBeNull();
+  });
+
+  it('lets a longer paste reach it, so that the cut is its own and not silent', () => {
+    render(<Host onConfirm={jest.fn()} maxLength={500} />);
+    expect(field().props.maxLength).toBeGreaterThan(500);
+  });
+});
+
+describe('cutting a text to the limit', () => {
+  it.each([
+    ['keeps a text that fits', 'abc', 3, 'abc'],
+    ['cuts a longer text at the limit', 'abcdef', 4, 'abcd'],
+    ['leaves out a character the limit would split', 'ab\u{1F600}c', 3, 'ab'],
+    ['keeps a character that ends at the limit', 'ab\u{1F600}c', 4, 'ab\u{1F600}'],
+    ['keeps nothing at a limit of nothing', 'abc', 0, ''],
+  ])('%s', (_name, text, limit, kept) => {
+    expect(cutToLimit(text, limit)).toBe(kept);
   });
 });

@@ -1,10 +1,12 @@
+import { useState } from 'react';
 import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { onWeb } from '../platform/capabilities';
 
 import { dialogStyles } from './dialogStyles';
 import { LabelButton } from './LabelButton';
-import { AppColors, colors, typeSizes } from './theme';
+import { cutNote, cutToLimit } from './textLimit';
+import { AppColors, colors, spacing, typeSizes } from './theme';
 
 export interface TextDialogProps {
   visible: boolean;
@@ -17,7 +19,10 @@ export interface TextDialogProps {
   /** Called with the field's whole text at every change. */
   onChangeText?: (text: string) => void;
   placeholder?: string;
-  /** The most characters the field takes; given, the dialog counts them under the field. */
+  /**
+   * The most characters the field takes; given, the dialog counts them under the field, and a
+   * longer text (a paste, say) is cut to it with a note saying so.
+   */
   maxLength?: number;
   /** Why the last confirmation did not go through, shown under the field. */
   error?: string | null;
@@ -45,6 +50,18 @@ export function TextDialog({
   onCancel,
   onConfirm,
 }: TextDialogProps) {
+  const [wasCut, setWasCut] = useState(false);
+  const [wasVisible, setWasVisible] = useState(visible);
+  // Each opening starts without the note of the last.
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    setWasCut(false);
+  }
+  const change = (text: string) => {
+    const kept = maxLength === undefined ? text : cutToLimit(text, maxLength);
+    setWasCut(kept !== text);
+    onChangeText?.(kept);
+  };
   return (
     <Modal
       transparent
@@ -64,12 +81,14 @@ export function TextDialog({
             style={styles.field}
             accessibilityLabel={inputLabel}
             value={value}
-            onChangeText={onChangeText}
+            onChangeText={change}
             placeholder={placeholder}
             placeholderTextColor={AppColors.mainblacklite}
             underlineColorAndroid="transparent"
             autoFocus
-            maxLength={maxLength}
+            // One more than the limit, so that a longer paste still comes through long enough
+            // to be seen as cut, and is cut here where the note can say so.
+            maxLength={maxLength === undefined ? undefined : maxLength + 1}
             returnKeyType="done"
             onSubmitEditing={onConfirm}
             // The browser's Escape in the field closes the dialog, whichever modal is on top.
@@ -84,6 +103,11 @@ export function TextDialog({
               testID="text-dialog-counter"
             >
               {`${(value ?? '').length}/${maxLength}`}
+            </Text>
+          ) : null}
+          {wasCut && maxLength !== undefined ? (
+            <Text style={styles.note} accessibilityLiveRegion="polite" testID="text-dialog-cut">
+              {cutNote(maxLength)}
             </Text>
           ) : null}
           {error ? (
@@ -108,24 +132,24 @@ export function TextDialog({
 const styles = StyleSheet.create({
   card: { backgroundColor: AppColors.mainliter },
   title: {
-    marginHorizontal: 20,
+    marginHorizontal: spacing.wide,
     color: AppColors.mainblack,
     fontSize: typeSizes.action,
     fontWeight: '600',
     textAlign: 'center',
   },
   description: {
-    marginHorizontal: 20,
-    marginTop: 6,
+    marginHorizontal: spacing.wide,
+    marginTop: spacing.snug,
     color: AppColors.mainblack,
     fontSize: typeSizes.caption,
     textAlign: 'center',
   },
   field: {
-    margin: 20,
+    margin: spacing.wide,
     minHeight: 40,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.normal,
+    paddingVertical: spacing.compact,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: AppColors.mainlite,
     borderRadius: 6,
@@ -134,16 +158,23 @@ const styles = StyleSheet.create({
     fontSize: typeSizes.body,
   },
   counter: {
-    marginHorizontal: 20,
-    marginTop: -14,
-    marginBottom: 10,
+    marginHorizontal: spacing.wide,
+    marginTop: -spacing.roomy,
+    marginBottom: spacing.normal,
     color: AppColors.mainblack,
     fontSize: typeSizes.caption,
     textAlign: 'right',
   },
+  note: {
+    marginHorizontal: spacing.wide,
+    marginBottom: spacing.compact,
+    color: AppColors.mainblack,
+    fontSize: typeSizes.small,
+    textAlign: 'center',
+  },
   error: {
-    marginHorizontal: 20,
-    marginBottom: 14,
+    marginHorizontal: spacing.wide,
+    marginBottom: spacing.roomy,
     color: AppColors.errorText,
     fontSize: typeSizes.small,
     textAlign: 'center',
@@ -153,7 +184,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: AppColors.mainlite,
   },
-  button: { flex: 1, paddingVertical: 12 },
+  button: { flex: 1, paddingVertical: spacing.medium },
   cancel: { color: AppColors.main, fontSize: typeSizes.action, fontWeight: 'normal' },
   confirm: { color: AppColors.main, fontSize: typeSizes.action, fontWeight: 'bold' },
 });

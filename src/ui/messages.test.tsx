@@ -24,4 +24,14 @@ describe('the message area', () => {
     act(() => postMessage('Next', 'info'));
     expect(screen.getByText('Next')).toBeTruthy();
   });
+
+  it('leaves no timer behind when it goes while a message is showing', () => {
+    const area = render(<MessageArea />);
+    act(() => postMessage('Going soon', 'info'));
+    area.unmount();
+    // What is left of the slide ends within a few frames; a timer left beyond that would keep
+    // the test's worker from exiting.
+    act(() => jest.advanceTimersByTime(100));
+    expect(jest.getTimerCount()).toBe(0);
+  });
 });

@@ -9,8 +9,8 @@ import {
   View,
 } from 'react-native';
 
-import { animatesNatively } from '../../platform/capabilities';
-import { colors } from '../../ui/theme';
+import { animatesNatively, onWeb } from '../../platform/capabilities';
+import { APP_COLUMN_WIDTH, colors, spacing } from '../../ui/theme';
 
 export interface BottomSheetProps {
   height: number;
@@ -123,7 +123,10 @@ const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.backdrop },
   sheet: {
+    // In a wide browser window the sheet keeps to the app's column, in the middle as the app.
     width: '100%',
+    maxWidth: onWeb() ? APP_COLUMN_WIDTH : undefined,
+    alignSelf: 'center',
     backgroundColor: colors.brand,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
@@ -134,7 +137,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 5,
     borderRadius: 3,
-    marginVertical: 8,
+    marginVertical: spacing.compact,
     backgroundColor: colors.sheetHandle,
   },
 });

@@ -68,7 +68,6 @@ import { isRequestTile, type SheetTile } from './sheetTiles';
 import { TextToSpeakDialog } from './TextToSpeakDialog';
 import { TopControls } from './TopControls';
 
-const TICKER_LINGER_MS = 500;
 /** How long an address's filter is waited for: the catalogue request's own limit, and some. */
 export const CATALOGUE_WAIT_MS = 15_000;
 
@@ -426,9 +425,9 @@ export class ConversionScreen
 
   private openFilterSheet = (): void => this.filterSheet.current?.open();
 
-  // The whole sentence stands for one blink of the cursor before it goes.
-  private tickerFinished = (): void =>
-    this.later(TICKER_LINGER_MS, () => void this.update(tickerShown(false)));
+  // The ticker goes as soon as its last character stands: in a task of its own, so that the
+  // drawing of that character is not folded into the ticker's removal and lost.
+  private tickerFinished = (): void => this.later(0, () => void this.update(tickerShown(false)));
 
   private takeResultVideo = (handle: ResultVideoHandle | null): void => {
     this.resultVideo = handle;

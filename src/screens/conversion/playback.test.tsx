@@ -69,9 +69,12 @@ describe('a typed conversion', () => {
     await wait(250);
     await wait(50 * 5);
     expect(screen.getByText('Hello|')).toBeTruthy();
-    await wait(50 * 6);
+    await wait(50 * 5);
+    expect(screen.getByText('Hello worl|')).toBeTruthy();
+    // The whole sentence stands, drawn, and goes at once after: not a blink later.
+    await wait(50);
     expect(screen.getByText('Hello world|')).toBeTruthy();
-    await wait(500);
+    await wait(1);
     expect(screen.queryByText(/^Hello/)).toBeNull();
     expect(alerts()).toEqual([]);
   });

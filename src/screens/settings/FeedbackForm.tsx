@@ -1,6 +1,6 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AppColors, colors, typeSizes } from '../../ui/theme';
+import { AppColors, colors, spacing, typeSizes } from '../../ui/theme';
 
 import { RATING_DIALOG } from './ratingDialogConfig';
 
@@ -36,10 +36,10 @@ export function FeedbackForm({ text, showEmptyMessage, onChangeText }: Props) {
 }
 
 const styles = StyleSheet.create({
-  form: { paddingHorizontal: 20, paddingTop: 12 },
+  form: { paddingHorizontal: spacing.wide, paddingTop: spacing.medium },
   field: {
     minHeight: 100,
-    padding: 10,
+    padding: spacing.normal,
     borderWidth: 1,
     borderColor: AppColors.mainlite,
     borderRadius: 6,
@@ -47,5 +47,5 @@ const styles = StyleSheet.create({
     color: colors.inputText,
     fontSize: typeSizes.body,
   },
-  error: { color: AppColors.error, marginTop: 6 },
+  error: { color: AppColors.error, marginTop: spacing.snug },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, typeSizes } from '../../ui/theme';
+import { colors, spacing, typeSizes } from '../../ui/theme';
 import { Touchable } from '../../ui/Touchable';
 
 interface Props {
@@ -42,13 +42,13 @@ const styles = StyleSheet.create({
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 3,
+    padding: spacing.nudge,
     borderRadius: 20,
     borderWidth: 2,
     borderColor: colors.pillSwitch.border,
     backgroundColor: colors.pillSwitch.track,
   },
-  word: { paddingHorizontal: 10, paddingVertical: 4 },
+  word: { paddingHorizontal: spacing.normal, paddingVertical: spacing.small },
   wordText: { color: colors.pillSwitch.label, fontWeight: 'bold', fontSize: typeSizes.small },
   dot: { width: 30, height: 30, borderRadius: 15 },
   on: { backgroundColor: colors.pillSwitch.on },

@@ -5,7 +5,7 @@ import { log } from '../../lib/log';
 import { showAlert } from '../../platform/alert';
 import { dialogStyles } from '../../ui/dialogStyles';
 import { LabelButton } from '../../ui/LabelButton';
-import { AppColors, typeSizes } from '../../ui/theme';
+import { AppColors, spacing, typeSizes } from '../../ui/theme';
 import { Utilites } from '../../ui/Utilites';
 
 import { FeedbackForm } from './FeedbackForm';
@@ -135,11 +135,11 @@ const styles = StyleSheet.create({
   },
   buttons: {
     flexDirection: 'row',
-    marginTop: 16,
+    marginTop: spacing.large,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: AppColors.mainlite,
   },
-  button: { flex: 1, paddingVertical: 12 },
+  button: { flex: 1, paddingVertical: spacing.medium },
   cancel: { color: AppColors.main, fontSize: typeSizes.action, fontWeight: 'normal' },
   confirm: { color: AppColors.main, fontSize: typeSizes.action, fontWeight: 'bold' },
 });

@@ -2,7 +2,7 @@ import { StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { onAndroid } from '../../platform/capabilities';
 import { statusBarHeight } from '../../platform/device';
-import { colors, typeSizes } from '../../ui/theme';
+import { colors, spacing, typeSizes } from '../../ui/theme';
 import { Touchable } from '../../ui/Touchable';
 
 interface Props {
@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 24,
     borderBottomRightRadius: 24,
   },
-  back: { position: 'absolute', left: 10, bottom: 12, padding: 8 },
+  back: { position: 'absolute', left: 10, bottom: 12, padding: spacing.compact },
   backText: { color: colors.accent, fontWeight: 'bold', fontSize: typeSizes.action },
   title: { color: colors.accent, fontSize: typeSizes.heading, fontWeight: 'bold' },
 });

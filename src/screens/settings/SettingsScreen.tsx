@@ -20,7 +20,7 @@ import {
 import { postMessage } from '../../ui/messages';
 import type { ScreenNavigation } from '../../ui/navigation';
 import { lifetimeOf } from '../../ui/screenLifetime';
-import { colors } from '../../ui/theme';
+import { colors, spacing } from '../../ui/theme';
 import { Utilites } from '../../ui/Utilites';
 
 import { RatingDialog } from './RatingDialog';
@@ -195,5 +195,5 @@ export class SettingsScreen extends Component<Props, SettingsState> {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.settingsBackground },
   list: { flex: 1 },
-  listContent: { paddingBottom: 40 },
+  listContent: { paddingBottom: spacing.block },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, typeSizes } from '../../ui/theme';
+import { colors, spacing, typeSizes } from '../../ui/theme';
 
 interface Props {
   title: string;
@@ -23,7 +23,12 @@ export function SettingsSection({ title, underline = true, children }: Props) {
 }
 
 const styles = StyleSheet.create({
-  section: { paddingHorizontal: 20, paddingTop: 20 },
-  title: { color: colors.accent, fontSize: typeSizes.title, fontWeight: 'bold', paddingBottom: 6 },
+  section: { paddingHorizontal: spacing.wide, paddingTop: spacing.wide },
+  title: {
+    color: colors.accent,
+    fontSize: typeSizes.title,
+    fontWeight: 'bold',
+    paddingBottom: spacing.snug,
+  },
   underline: { borderBottomWidth: 1, borderBottomColor: colors.accent },
 });

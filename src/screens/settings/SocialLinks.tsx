@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { FontAwesome } from '../../ui/glyphs';
-import { colors } from '../../ui/theme';
+import { colors, spacing } from '../../ui/theme';
 import { Touchable } from '../../ui/Touchable';
 
 import type { SocialPage } from './settingsLinks';
@@ -37,6 +37,6 @@ export function SocialLinks({ onOpen }: { onOpen(page: SocialPage): void }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 16 },
+  row: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: spacing.large },
   button: { width: 64, height: 64, alignItems: 'center', justifyContent: 'center' },
 });

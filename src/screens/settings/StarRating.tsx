@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FontAwesome } from '../../ui/glyphs';
-import { colors, typeSizes } from '../../ui/theme';
+import { colors, spacing, typeSizes } from '../../ui/theme';
 import { Touchable } from '../../ui/Touchable';
 
 import { RATING_DIALOG, STAR_LABELS } from './ratingDialogConfig';
@@ -46,13 +46,13 @@ export function StarRating({ stars, onChange }: Props) {
 }
 
 const styles = StyleSheet.create({
-  rating: { alignItems: 'center', paddingVertical: 12 },
+  rating: { alignItems: 'center', paddingVertical: spacing.medium },
   label: {
     fontSize: typeSizes.prominent,
     fontWeight: 'bold',
     color: RATING_DIALOG.starColor,
-    marginBottom: 8,
+    marginBottom: spacing.compact,
   },
   stars: { flexDirection: 'row' },
-  star: { padding: 4 },
+  star: { padding: spacing.small },
 });

@@ -1,4 +1,4 @@
-import { colors } from '../../ui/theme';
+import { colors, spacing } from '../../ui/theme';
 
 /**
  * The page inside the screen's web view. It takes the "init" message, shows where the sample
@@ -16,10 +16,10 @@ export const SAMPLE_PAGE_HTML = `<!doctype html>
 <meta http-equiv="Content-Security-Policy" content="default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; media-src blob:">
 <style>
   html, body { margin: 0; height: 100%; background: transparent; color: ${colors.onDark}; font: 14px sans-serif; }
-  main { display: flex; align-items: center; gap: 12px; height: 100%; padding: 0 12px; box-sizing: border-box; }
+  main { display: flex; align-items: center; gap: 12px; height: 100%; padding: 0 ${spacing.medium}px; box-sizing: border-box; }
   #about { flex: 1; overflow: hidden; }
   #source { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
-  button { font: inherit; padding: 8px 14px; border: 1px solid ${colors.onDark}; border-radius: 16px; background: transparent; color: ${colors.onDark}; }
+  button { font: inherit; padding: ${spacing.compact}px ${spacing.roomy}px; border: 1px solid ${colors.onDark}; border-radius: 16px; background: transparent; color: ${colors.onDark}; }
   button:disabled { opacity: 0.4; }
 </style>
 </head>
