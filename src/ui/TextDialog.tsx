@@ -4,7 +4,7 @@ import { onWeb } from '../platform/capabilities';
 
 import { dialogStyles } from './dialogStyles';
 import { LabelButton } from './LabelButton';
-import { AppColors, colors, typeSizes } from './theme';
+import { colors, typeSizes } from './theme';
 
 export interface TextDialogProps {
   visible: boolean;
@@ -66,7 +66,7 @@ export function TextDialog({
             value={value}
             onChangeText={onChangeText}
             placeholder={placeholder}
-            placeholderTextColor={AppColors.mainblacklite}
+            placeholderTextColor={colors.placeholder}
             underlineColorAndroid="transparent"
             autoFocus
             maxLength={maxLength}
@@ -106,10 +106,10 @@ export function TextDialog({
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: AppColors.mainliter },
+  card: { backgroundColor: colors.dialogSurface },
   title: {
     marginHorizontal: 20,
-    color: AppColors.mainblack,
+    color: colors.dialogText,
     fontSize: typeSizes.action,
     fontWeight: '600',
     textAlign: 'center',
@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
   description: {
     marginHorizontal: 20,
     marginTop: 6,
-    color: AppColors.mainblack,
+    color: colors.dialogText,
     fontSize: typeSizes.caption,
     textAlign: 'center',
   },
@@ -127,9 +127,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 8,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: AppColors.mainlite,
+    borderColor: colors.fieldBorder,
     borderRadius: 6,
-    backgroundColor: AppColors.white,
+    backgroundColor: colors.surface,
     color: colors.inputText,
     fontSize: typeSizes.body,
   },
@@ -137,23 +137,23 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
     marginTop: -14,
     marginBottom: 10,
-    color: AppColors.mainblack,
+    color: colors.dialogText,
     fontSize: typeSizes.caption,
     textAlign: 'right',
   },
   error: {
     marginHorizontal: 20,
     marginBottom: 14,
-    color: AppColors.errorText,
+    color: colors.errorText,
     fontSize: typeSizes.small,
     textAlign: 'center',
   },
   buttons: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: AppColors.mainlite,
+    borderTopColor: colors.fieldBorder,
   },
   button: { flex: 1, paddingVertical: 12 },
-  cancel: { color: AppColors.main, fontSize: typeSizes.action, fontWeight: 'normal' },
-  confirm: { color: AppColors.main, fontSize: typeSizes.action, fontWeight: 'bold' },
+  cancel: { color: colors.link, fontSize: typeSizes.action, fontWeight: 'normal' },
+  confirm: { color: colors.link, fontSize: typeSizes.action, fontWeight: 'bold' },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { LabelButton } from '../../ui/LabelButton';
-import { AppColors, colors, typeSizes } from '../../ui/theme';
+import { colors, typeSizes } from '../../ui/theme';
 
 /** "SAVE FILTER", centred 40 points above the bottom edge. */
 export function SaveFilterButton({ onPress }: { onPress(): void }) {
@@ -19,7 +19,7 @@ const styles = StyleSheet.create({
   button: {
     backgroundColor: colors.darkButton,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: AppColors.mainlite,
+    borderColor: colors.fieldBorder,
     borderRadius: 20,
     paddingHorizontal: 28,
     paddingVertical: 12,
