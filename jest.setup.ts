@@ -12,6 +12,7 @@ jest.mock('./src/platform/voicePlayer', () => require('./src/platform/voicePlaye
 jest.mock('./src/platform/resultVideo', () => require('./src/platform/resultVideo/fake'));
 jest.mock('./src/platform/camera', () => require('./src/platform/camera/fake'));
 jest.mock('./src/platform/haptics', () => require('./src/platform/haptics/fake'));
+jest.mock('./src/platform/appearance', () => require('./src/platform/appearance/fake'));
 jest.mock('./src/platform/dismissKey', () => require('./src/platform/dismissKey/fake'));
 jest.mock('./src/platform/iconFont', () => require('./src/platform/iconFont/fake'));
 jest.mock('./src/platform/runtime', () => require('./src/platform/runtime/fake'));

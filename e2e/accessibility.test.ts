@@ -5,19 +5,23 @@ import { type AppSession, openApp } from './support/app';
 import { axeFindings, type Finding } from './support/axe';
 import { speakWithTone } from './support/voicedMicrophone';
 
-describe('accessibility of every screen and state', () => {
+/**
+ * Every screen and state in one look. The light look's colours are the design's own, so its
+ * contrast findings are listed, not failed; the dark look is the accessible one and must have
+ * none.
+ */
+const everyScreen = (look: 'light' | 'dark') => () => {
   let app: AppSession;
   const contrast: Finding[] = [];
 
   before(async () => {
-    app = await openApp();
+    app = await openApp([], { colorScheme: look });
   });
   after(async () => {
-    // Contrast on the design's own colours is listed, not failed.
     const pairs = [...new Set(contrast.flatMap((finding) => finding.targets))];
     const states = [...new Set(contrast.map((finding) => finding.state))];
-    console.log(`colour contrast findings in: ${states.join(', ') || 'none'}`);
-    console.log(`colour pairs below the contrast ratio: ${pairs.join('; ') || 'none'}`);
+    console.log(`${look} look: colour contrast findings in: ${states.join(', ') || 'none'}`);
+    console.log(`${look} look: colour pairs below the ratio: ${pairs.join('; ') || 'none'}`);
     await app?.stop();
   });
 
@@ -135,4 +139,14 @@ describe('accessibility of every screen and state', () => {
     await page.getByTestId('screen-Video').waitFor();
     await check('the camera test');
   });
-});
+
+  if (look === 'dark') {
+    it('keeps every text of every state above at AA contrast', () => {
+      const pairs = contrast.map((finding) => `${finding.state}: ${finding.targets.join('; ')}`);
+      assert.deepEqual(pairs, []);
+    });
+  }
+};
+
+describe('accessibility of every screen and state, light look', everyScreen('light'));
+describe('accessibility of every screen and state, dark look', everyScreen('dark'));

@@ -168,6 +168,14 @@ describe('the Android project', () => {
     assert.match(strings, /<string name="expo_runtime_version">1\.0\.0<\/string>/);
   });
 
+  it('follows the device between the light and the dark look', () => {
+    const strings = readFileSync(
+      join(scratch, 'android/app/src/main/res/values/strings.xml'),
+      'utf8',
+    );
+    assert.match(strings, /<string name="expo_system_ui_user_interface_style"[^>]*>automatic</);
+  });
+
   it('leaves remote configuration out without its service file', () => {
     const gradle = readFileSync(join(scratch, 'android/app/build.gradle'), 'utf8');
     assert.doesNotMatch(gradle, /google-services/);
@@ -187,6 +195,10 @@ describe('the iOS project', () => {
       assert.match(String(info[key] ?? ''), /^Tamberlo .{20,}/, key);
     }
     assert.equal(info.UIBackgroundModes, undefined);
+  });
+
+  it('follows the device between the light and the dark look', () => {
+    assert.equal(infoPlist().UIUserInterfaceStyle, 'Automatic');
   });
 
   it('lets plain http reach the filter server alone', () => {

@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import type { BrowserContextOptions } from 'playwright-core';
 
 import {
   type FilterServerProcess,
@@ -20,11 +21,17 @@ export interface AppSession extends BrowserSession {
 
 /**
  * The web build served by the reference filter server, and a browser on it; `browserArgs` go
- * to Chromium's command line.
+ * to Chromium's command line, `contextOptions` to the browser's context.
  */
-export async function openApp(browserArgs: string[] = []): Promise<AppSession> {
+export async function openApp(
+  browserArgs: string[] = [],
+  contextOptions: BrowserContextOptions = {},
+): Promise<AppSession> {
   const start = () => startFilterServer({ port: E2E_PORT, web: webFolder });
-  const session = { ...(await openBrowser(browserArgs)), server: await start() } as AppSession;
+  const session = {
+    ...(await openBrowser(browserArgs, contextOptions)),
+    server: await start(),
+  } as AppSession;
   session.restartServer = async () => {
     session.server = await start();
   };

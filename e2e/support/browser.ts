@@ -1,6 +1,12 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from 'playwright-core';
 
 /** Chromium from CHROMIUM_PATH, or the first one on PATH. */
 export function findChromium(): string {
@@ -46,9 +52,13 @@ export interface BrowserSession {
 /**
  * A headless Chromium (Playwright gives it a fresh profile) with a fake camera and microphone,
  * and no background traffic; `extraArgs` are further command-line switches, for instance a
- * sound file the fake microphone plays.
+ * sound file the fake microphone plays; `contextOptions` set what the page's device asks for
+ * (a dark look, less motion).
  */
-export async function openBrowser(extraArgs: string[] = []): Promise<BrowserSession> {
+export async function openBrowser(
+  extraArgs: string[] = [],
+  contextOptions: BrowserContextOptions = {},
+): Promise<BrowserSession> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -65,7 +75,10 @@ export async function openBrowser(extraArgs: string[] = []): Promise<BrowserSess
       ...extraArgs,
     ],
   });
-  const context = await browser.newContext({ viewport: { width: 414, height: 896 } });
+  const context = await browser.newContext({
+    viewport: { width: 414, height: 896 },
+    ...contextOptions,
+  });
   const page = await context.newPage();
   return {
     browser,

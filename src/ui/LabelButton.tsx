@@ -1,6 +1,6 @@
 import { type StyleProp, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 
-import { AppColors, colors, spacing, typeSizes } from './theme';
+import { colors, spacing, typeSizes } from './theme';
 import { Touchable } from './Touchable';
 
 export type LabelButtonTheme =
@@ -74,18 +74,18 @@ const styles = StyleSheet.create({
 });
 
 const areaThemes = StyleSheet.create({
-  Info: { backgroundColor: AppColors.grey },
+  Info: { backgroundColor: colors.labelButton.plain },
   Success: { backgroundColor: colors.labelButton.success },
   Circular: { backgroundColor: colors.labelButton.circular },
-  CircularRow: { backgroundColor: AppColors.grey },
-  withIcon: { backgroundColor: AppColors.grey, padding: spacing.normal },
+  CircularRow: { backgroundColor: colors.labelButton.plain },
+  withIcon: { backgroundColor: colors.labelButton.plain, padding: spacing.normal },
   withIconSelected: { backgroundColor: colors.labelButton.selected, padding: spacing.normal },
   Link: { backgroundColor: 'transparent' },
   RoundedWide: {
     backgroundColor: 'transparent',
     borderRadius: 10,
     borderWidth: 2,
-    borderColor: AppColors.main,
+    borderColor: colors.link,
   },
   Default: { backgroundColor: 'transparent' },
 });
@@ -97,7 +97,7 @@ const labelThemes = StyleSheet.create({
   CircularRow: { fontSize: typeSizes.heading, fontWeight: '200', paddingTop: spacing.loose },
   withIcon: { fontSize: typeSizes.heading, fontWeight: '200', textAlign: 'left' },
   withIconSelected: { fontSize: typeSizes.heading, fontWeight: '200', textAlign: 'left' },
-  Link: { color: AppColors.white, fontWeight: 'normal' },
+  Link: { color: colors.onDark, fontWeight: 'normal' },
   RoundedWide: { color: colors.labelButton.text },
   Default: { color: colors.labelButton.text },
 });

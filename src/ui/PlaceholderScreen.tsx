@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LabelButton } from './LabelButton';
 import type { ScreenNavigation } from './ScreenBase';
-import { AppColors, typeSizes } from './theme';
+import { colors, typeSizes } from './theme';
 
 interface Props {
   route: string;
@@ -34,8 +34,8 @@ export function PlaceholderScreen({ route, navigation, canGoBack = true, childre
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.bg },
+  screen: { flex: 1, backgroundColor: colors.darkScreen },
   back: { textAlign: 'left', fontSize: typeSizes.large },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  title: { color: AppColors.white, fontSize: typeSizes.display, fontWeight: 'bold' },
+  title: { color: colors.onDark, fontSize: typeSizes.display, fontWeight: 'bold' },
 });

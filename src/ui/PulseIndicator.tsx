@@ -3,9 +3,13 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { animatesNatively } from '../platform/capabilities';
 
+import { useReducedMotion } from './motion';
 import { colors } from './theme';
 
-/** A large pulsing circle: the catalogue is on its way. */
+/**
+ * A large pulsing circle: the catalogue is on its way. Where the device asks for less motion it
+ * only fades in and out, without growing.
+ */
 export function PulseIndicator({
   size = 80,
   color = colors.accent,
@@ -14,6 +18,7 @@ export function PulseIndicator({
   color?: string;
 }) {
   const [pulse] = useState(() => new Animated.Value(0));
+  const still = useReducedMotion();
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(pulse, {
@@ -38,8 +43,8 @@ export function PulseIndicator({
           height: size,
           borderRadius: size / 2,
           backgroundColor: color,
-          opacity: pulse.interpolate({ inputRange: [0, 1], outputRange: [0.8, 0] }),
-          transform: [{ scale: pulse }],
+          opacity: pulse.interpolate({ inputRange: [0, 1], outputRange: [0.8, still ? 0.3 : 0] }),
+          transform: [{ scale: still ? 1 : pulse }],
         }}
       />
     </View>

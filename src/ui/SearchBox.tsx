@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { FontAwesome } from './glyphs';
-import { AppColors, colors, spacing } from './theme';
+import { colors, spacing } from './theme';
 import { ThemedButton } from './ThemedButton';
 
 export interface SearchBoxProps {
@@ -19,7 +19,7 @@ export function SearchBox({ placeholder = 'Search here ...', onPressSearch }: Se
       <TextInput
         style={styles.field}
         placeholder={placeholder}
-        placeholderTextColor={AppColors.mainlite}
+        placeholderTextColor={colors.searchPlaceholder}
         underlineColorAndroid="transparent"
         autoCapitalize="none"
         autoCorrect={false}
@@ -32,7 +32,7 @@ export function SearchBox({ placeholder = 'Search here ...', onPressSearch }: Se
       />
       {/* The magnifier only marks the field; a tap on it does nothing. */}
       <ThemedButton style={styles.icon}>
-        <FontAwesome name="search" size={18} color={AppColors.main} />
+        <FontAwesome name="search" size={18} color={colors.link} />
       </ThemedButton>
     </View>
   );

@@ -6,7 +6,7 @@ import { onWeb } from '../platform/capabilities';
 import { dialogStyles } from './dialogStyles';
 import { LabelButton } from './LabelButton';
 import { cutNote, cutToLimit } from './textLimit';
-import { AppColors, colors, spacing, typeSizes } from './theme';
+import { colors, spacing, typeSizes } from './theme';
 
 export interface TextDialogProps {
   visible: boolean;
@@ -83,7 +83,7 @@ export function TextDialog({
             value={value}
             onChangeText={change}
             placeholder={placeholder}
-            placeholderTextColor={AppColors.mainblacklite}
+            placeholderTextColor={colors.placeholder}
             underlineColorAndroid="transparent"
             autoFocus
             // One more than the limit, so that a longer paste still comes through long enough
@@ -130,10 +130,10 @@ export function TextDialog({
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: AppColors.mainliter },
+  card: { backgroundColor: colors.dialogSurface },
   title: {
     marginHorizontal: spacing.wide,
-    color: AppColors.mainblack,
+    color: colors.dialogText,
     fontSize: typeSizes.action,
     fontWeight: '600',
     textAlign: 'center',
@@ -141,7 +141,7 @@ const styles = StyleSheet.create({
   description: {
     marginHorizontal: spacing.wide,
     marginTop: spacing.snug,
-    color: AppColors.mainblack,
+    color: colors.dialogText,
     fontSize: typeSizes.caption,
     textAlign: 'center',
   },
@@ -151,9 +151,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.normal,
     paddingVertical: spacing.compact,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: AppColors.mainlite,
+    borderColor: colors.fieldBorder,
     borderRadius: 6,
-    backgroundColor: AppColors.white,
+    backgroundColor: colors.surface,
     color: colors.inputText,
     fontSize: typeSizes.body,
   },
@@ -161,30 +161,30 @@ const styles = StyleSheet.create({
     marginHorizontal: spacing.wide,
     marginTop: -spacing.roomy,
     marginBottom: spacing.normal,
-    color: AppColors.mainblack,
+    color: colors.dialogText,
     fontSize: typeSizes.caption,
     textAlign: 'right',
   },
   note: {
     marginHorizontal: spacing.wide,
     marginBottom: spacing.compact,
-    color: AppColors.mainblack,
+    color: colors.dialogText,
     fontSize: typeSizes.small,
     textAlign: 'center',
   },
   error: {
     marginHorizontal: spacing.wide,
     marginBottom: spacing.roomy,
-    color: AppColors.errorText,
+    color: colors.errorText,
     fontSize: typeSizes.small,
     textAlign: 'center',
   },
   buttons: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: AppColors.mainlite,
+    borderTopColor: colors.fieldBorder,
   },
   button: { flex: 1, paddingVertical: spacing.medium },
-  cancel: { color: AppColors.main, fontSize: typeSizes.action, fontWeight: 'normal' },
-  confirm: { color: AppColors.main, fontSize: typeSizes.action, fontWeight: 'bold' },
+  cancel: { color: colors.link, fontSize: typeSizes.action, fontWeight: 'normal' },
+  confirm: { color: colors.link, fontSize: typeSizes.action, fontWeight: 'bold' },
 });

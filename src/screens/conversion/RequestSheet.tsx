@@ -5,7 +5,7 @@ import { settings } from '../../config/settings';
 import { FontAwesome } from '../../ui/glyphs';
 import { HeadingText } from '../../ui/HeadingText';
 import { LabelButton } from '../../ui/LabelButton';
-import { AppColors, typeSizes } from '../../ui/theme';
+import { colors, typeSizes } from '../../ui/theme';
 import { Utilites } from '../../ui/Utilites';
 
 import { BottomSheet } from './BottomSheet';
@@ -28,7 +28,7 @@ export function RequestSheet({ sheetRef, onRequest }: Props) {
         <HeadingText title="We`ll add your celebrity , Leave Five Star Review !" />
         <View style={styles.stars} accessibilityLabel="Five stars" accessibilityRole="image">
           {[0, 1, 2, 3, 4].map((star) => (
-            <FontAwesome key={star} name="star" size={30} color={AppColors.main} />
+            <FontAwesome key={star} name="star" size={30} color={colors.link} />
           ))}
         </View>
         <LabelButton

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { LabelButton } from '../../ui/LabelButton';
-import { AppColors, colors, spacing, typeSizes } from '../../ui/theme';
+import { colors, spacing, typeSizes } from '../../ui/theme';
 
 interface Props {
   /** "Record again" is offered. */
@@ -34,7 +34,7 @@ export const darkButtonStyles = StyleSheet.create({
   button: {
     backgroundColor: colors.darkButton,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: AppColors.mainlite,
+    borderColor: colors.fieldBorder,
     borderRadius: 20,
     paddingHorizontal: spacing.broad,
     paddingVertical: spacing.medium,

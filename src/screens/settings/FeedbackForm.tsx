@@ -1,6 +1,6 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AppColors, colors, spacing, typeSizes } from '../../ui/theme';
+import { colors, spacing, typeSizes } from '../../ui/theme';
 
 import { RATING_DIALOG } from './ratingDialogConfig';
 
@@ -19,7 +19,7 @@ export function FeedbackForm({ text, showEmptyMessage, onChangeText }: Props) {
         value={text}
         onChangeText={onChangeText}
         placeholder={RATING_DIALOG.feedbackPlaceholder}
-        placeholderTextColor={AppColors.mainblacklite}
+        placeholderTextColor={colors.placeholder}
         accessibilityLabel="Your feedback"
         multiline
         autoFocus
@@ -41,11 +41,11 @@ const styles = StyleSheet.create({
     minHeight: 100,
     padding: spacing.normal,
     borderWidth: 1,
-    borderColor: AppColors.mainlite,
+    borderColor: colors.fieldBorder,
     borderRadius: 6,
-    backgroundColor: AppColors.white,
+    backgroundColor: colors.surface,
     color: colors.inputText,
     fontSize: typeSizes.body,
   },
-  error: { color: AppColors.error, marginTop: spacing.snug },
+  error: { color: colors.fieldError, marginTop: spacing.snug },
 });

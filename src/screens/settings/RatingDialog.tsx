@@ -5,7 +5,7 @@ import { log } from '../../lib/log';
 import { showAlert } from '../../platform/alert';
 import { dialogStyles } from '../../ui/dialogStyles';
 import { LabelButton } from '../../ui/LabelButton';
-import { AppColors, spacing, typeSizes } from '../../ui/theme';
+import { colors, spacing, typeSizes } from '../../ui/theme';
 import { Utilites } from '../../ui/Utilites';
 
 import { FeedbackForm } from './FeedbackForm';
@@ -126,20 +126,20 @@ class RatingDialogCard extends Component<Omit<Props, 'visible'>, CardState> {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: AppColors.white },
+  card: { backgroundColor: colors.surface },
   title: {
     fontSize: typeSizes.heading,
     fontWeight: 'bold',
     textAlign: 'center',
-    color: AppColors.mainblack,
+    color: colors.dialogText,
   },
   buttons: {
     flexDirection: 'row',
     marginTop: spacing.large,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: AppColors.mainlite,
+    borderTopColor: colors.fieldBorder,
   },
   button: { flex: 1, paddingVertical: spacing.medium },
-  cancel: { color: AppColors.main, fontSize: typeSizes.action, fontWeight: 'normal' },
-  confirm: { color: AppColors.main, fontSize: typeSizes.action, fontWeight: 'bold' },
+  cancel: { color: colors.link, fontSize: typeSizes.action, fontWeight: 'normal' },
+  confirm: { color: colors.link, fontSize: typeSizes.action, fontWeight: 'bold' },
 });

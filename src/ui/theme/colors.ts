@@ -1,7 +1,9 @@
-import { AppColors, palette } from './palette';
+import { deviceColorScheme } from '../../platform/appearance';
 
-/** The app's colours by what they are for. */
-export const colors = {
+import { AppColors, darkPalette, palette } from './palette';
+
+/** The app's colours by what they are for, in the light look it was designed in. */
+export const lightColors = {
   /** Spinners, and the labels, icons and headings of the light screens. */
   accent: palette.periwinkle,
   /** The category entries not chosen in the filter list header. */
@@ -19,6 +21,18 @@ export const colors = {
   onDark: AppColors.white,
   /** What the user types into a text field. */
   inputText: AppColors.bg,
+  /** The hint in an empty text field, and in the search field. */
+  placeholder: AppColors.mainblacklite,
+  searchPlaceholder: AppColors.mainlite,
+  /** Links, the dialogs' actions, the search icon and the request's stars. */
+  link: AppColors.main,
+  /** A fault said under a form's field. */
+  fieldError: AppColors.error,
+  /** The outline of text fields, and the rule above a dialog's actions. */
+  fieldBorder: AppColors.mainlite,
+  /** The text dialog's card, and the words on the dialogs' cards. */
+  dialogSurface: AppColors.mainliter,
+  dialogText: AppColors.mainblack,
 
   /** Behind every screen, and the phone-wide column in a browser. */
   appBackground: AppColors.white,
@@ -67,6 +81,8 @@ export const colors = {
     success: palette.violet,
     circular: palette.skyBlue,
     selected: palette.lightGrey,
+    /** The grey of the information and row buttons. */
+    plain: AppColors.grey,
   },
   themedButton: { success: palette.green, danger: palette.softRed },
   pillSwitch: {
@@ -82,3 +98,52 @@ export const colors = {
     twitter: palette.twitter,
   },
 } as const;
+
+/** Every role's colour, whichever look is drawn. */
+export type ColorRoles = {
+  readonly [K in keyof typeof lightColors]: (typeof lightColors)[K] extends string
+    ? string
+    : { readonly [R in keyof (typeof lightColors)[K]]: string };
+};
+
+/**
+ * The dark look: the dark screens stay as they are; the light grounds turn dark and their words
+ * light, each pair at 4.5:1 or more.
+ */
+export const darkColors: ColorRoles = {
+  ...lightColors,
+  accent: darkPalette.periwinkle,
+  accentMuted: palette.pink,
+  text: darkPalette.paper,
+  textMuted: darkPalette.mist,
+  errorText: darkPalette.coral,
+  inputText: darkPalette.paper,
+  placeholder: darkPalette.mist,
+  searchPlaceholder: darkPalette.mist,
+  link: darkPalette.sky,
+  fieldError: darkPalette.coral,
+  fieldBorder: darkPalette.graphite,
+  dialogSurface: darkPalette.slate,
+  dialogText: darkPalette.paper,
+  appBackground: darkPalette.night,
+  outsideColumn: AppColors.bg,
+  homeBackground: darkPalette.night,
+  settingsBackground: darkPalette.night,
+  surface: darkPalette.slate,
+  backdrop: darkPalette.shade,
+  rule: darkPalette.graphite,
+  offlineNote: darkPalette.graphite,
+  starEmpty: darkPalette.graphite,
+  labelButton: {
+    ...lightColors.labelButton,
+    text: darkPalette.paper,
+    selected: darkPalette.graphite,
+  },
+  pillSwitch: { ...lightColors.pillSwitch, track: darkPalette.graphite },
+};
+
+/**
+ * The colours the app draws with: the look the device asks for when the app starts (a page
+ * load on the web). Styles are made once, at start, so the look holds until the next start.
+ */
+export const colors: ColorRoles = deviceColorScheme() === 'dark' ? darkColors : lightColors;

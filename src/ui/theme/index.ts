@@ -1,6 +1,6 @@
 /** The app's look: colours, type sizes, spacing and the size it lays itself out in. */
-export { colors } from './colors';
+export { colors, type ColorRoles, darkColors, lightColors } from './colors';
 export { APP_COLUMN_WIDTH, columnWidth, LayoutPresets, useAppDimensions } from './layout';
-export { AppColors, palette } from './palette';
+export { AppColors, darkPalette, palette } from './palette';
 export { spacing } from './spacing';
 export { typeSizes } from './typeSizes';

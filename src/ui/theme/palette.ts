@@ -56,3 +56,19 @@ export const palette = {
   whiteVeil85: 'rgba(255, 255, 255, 0.85)',
   clear: 'transparent',
 } as const;
+
+/** The dark look's own colours, each chosen for its contrast on the dark grounds. */
+export const darkPalette = {
+  /** Behind the dark look's screens. */
+  night: '#121316',
+  /** Cards, rows and fields on the night ground. */
+  slate: '#202229',
+  graphite: '#4a4d57',
+  /** Words on night and slate. */
+  paper: '#eceef2',
+  mist: '#b4b8c2',
+  periwinkle: '#9aadff',
+  sky: '#6cc4ea',
+  coral: '#ff8a80',
+  shade: 'rgba(0, 0, 0, 0.7)',
+} as const;
