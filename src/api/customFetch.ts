@@ -12,19 +12,22 @@ export const FETCH_TIMEOUT_MS = 10_000;
  */
 export async function customFetch(
   url: string,
-  method = 'GET',
-  timeoutMs = FETCH_TIMEOUT_MS,
+  { method = 'GET', timeoutMs = FETCH_TIMEOUT_MS }: { method?: string; timeoutMs?: number } = {},
 ): Promise<string> {
   log.debug('url', url);
-  return exchange('catalogue', url, { method }, timeoutMs, async (response) => {
-    const body = await response.text();
-    if (response.status !== 200) {
-      throw new FilterServerError('catalogue', {
-        kind: 'http',
-        status: response.status,
-        statusText: response.statusText ?? '',
-      });
-    }
-    return body;
+  return exchange('catalogue', url, {
+    init: { method },
+    timeoutMs,
+    read: async (response) => {
+      const body = await response.text();
+      if (response.status !== 200) {
+        throw new FilterServerError('catalogue', {
+          kind: 'http',
+          status: response.status,
+          statusText: response.statusText ?? '',
+        });
+      }
+      return body;
+    },
   });
 }

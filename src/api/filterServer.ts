@@ -2,7 +2,7 @@ import { API_SERVER, settings } from '../config/settings';
 import { appendFilePart, storeDownload } from '../platform/files';
 import type { VoiceModel } from '../state/types';
 
-import { exchange } from './exchange';
+import { exchange, type RequestOptions } from './exchange';
 import { FilterServerError, type FilterServerProblem, type FilterServerRequest } from './problem';
 
 /** The conversion reply; other members are kept as the server sent them. */
@@ -86,19 +86,16 @@ export function readConversionReply(
 export async function requestConversion(
   model: VoiceModel,
   text: string,
-  timeoutMs = settings.timeouts.conversionMs,
-  cancel?: AbortSignal,
+  { timeoutMs = settings.timeouts.conversionMs, cancel }: RequestOptions = {},
 ): Promise<Conversion> {
   const { body, headers } = await conversionBody(model, text);
-  return exchange(
-    'conversion',
-    `${API_SERVER}/api`,
-    { method: 'POST', headers, body },
+  return exchange('conversion', `${API_SERVER}/api`, {
+    init: { method: 'POST', headers, body },
     timeoutMs,
-    async (response) =>
+    read: async (response) =>
       readConversionReply(await response.text(), response.status, response.statusText),
     cancel,
-  );
+  });
 }
 
 /**
@@ -107,17 +104,13 @@ export async function requestConversion(
  */
 export async function downloadConvertedVoice(
   result: string,
-  timeoutMs = settings.timeouts.downloadMs,
-  cancel?: AbortSignal,
+  { timeoutMs = settings.timeouts.downloadMs, cancel }: RequestOptions = {},
 ): Promise<string> {
-  return exchange(
-    'download',
-    `${API_SERVER}/${result}`,
-    {},
+  return exchange('download', `${API_SERVER}/${result}`, {
     timeoutMs,
-    storeWhole('download', 'm4a'),
+    read: storeWhole('download', 'm4a'),
     cancel,
-  );
+  });
 }
 
 /** Reads a 2xx reply into a file of the app's; any other status fails the request. */
@@ -144,7 +137,11 @@ export const sampleVoiceUrl = (model: Pick<VoiceModel, 'category' | 'audio'>) =>
  */
 export async function downloadSampleVoice(
   model: Pick<VoiceModel, 'category' | 'audio'>,
-  timeoutMs = settings.timeouts.downloadMs,
+  { timeoutMs = settings.timeouts.downloadMs, cancel }: RequestOptions = {},
 ): Promise<string> {
-  return exchange('sample', sampleVoiceUrl(model), {}, timeoutMs, storeWhole('sample', 'mp3'));
+  return exchange('sample', sampleVoiceUrl(model), {
+    timeoutMs,
+    read: storeWhole('sample', 'mp3'),
+    cancel,
+  });
 }

@@ -119,7 +119,7 @@ export function sendConversion(host: ConversionHost, text: string): SentConversi
   const stop = () => stopper.abort();
   cancel.addEventListener('abort', stop);
   const reply = aside(
-    requestConversion(model, text, undefined, stopper.signal).finally(() =>
+    requestConversion(model, text, { cancel: stopper.signal }).finally(() =>
       cancel.removeEventListener('abort', stop),
     ),
   );
@@ -151,7 +151,7 @@ export async function convert(
   }
   const cancel = host.workSignal;
   // On its way while the screen draws that it converts; its outcome is read once that is drawn.
-  const sending = usable ? sent.reply : aside(requestConversion(model, text, undefined, cancel));
+  const sending = usable ? sent.reply : aside(requestConversion(model, text, { cancel }));
   await host.update(conversionStarted());
   let conversion;
   try {
@@ -181,7 +181,7 @@ export async function convert(
   if (!host.isOpen) return afterClose('a conversion finished', reply);
   if (cancel.aborted) return log.info('conversion cancelled');
   // Downloads while the screen draws the reply.
-  const download = aside(downloadConvertedVoice(result, undefined, cancel));
+  const download = aside(downloadConvertedVoice(result, { cancel }));
   await host.update(replyReceived(reply));
   if (onAndroid()) Orvik.unmute().catch((error) => log.warn('unmute', error));
   void play(host, { filter: model, text, mode }, download).catch((error: unknown) =>
@@ -226,7 +226,7 @@ export async function play(
   const cancel = host.workSignal;
   let location: string;
   try {
-    location = await (download ?? downloadConvertedVoice(String(result), undefined, cancel));
+    location = await (download ?? downloadConvertedVoice(String(result), { cancel }));
   } catch (error) {
     if (!host.isOpen) return afterClose('a download failed', problemOf(error));
     if (problemOf(error).kind === 'cancelled') return log.info('download cancelled');

@@ -25,7 +25,7 @@ export function doFetchModels(): AppThunk {
     if (running) return running;
     const load = (async () => {
       markStartup('catalogue-requested');
-      const body = await customFetch(filterListUrl(), 'GET');
+      const body = await customFetch(filterListUrl());
       markStartup('catalogue-answered');
       const reply = parseFilterListReply(body);
       if (reply === null || typeof reply !== 'object' || reply.status !== 'ok') return;
