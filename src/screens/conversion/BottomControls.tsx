@@ -5,10 +5,12 @@ import type { VoiceModel } from '../../state/types';
 import { FontAwesome, Ionicons } from '../../ui/glyphs';
 import { ModelPicture } from '../../ui/ModelPicture';
 import { ProgressRing } from '../../ui/ProgressRing';
-import { colors, useAppDimensions } from '../../ui/theme';
+import { colors, spacing, useAppDimensions } from '../../ui/theme';
 import { ThemedButton } from '../../ui/ThemedButton';
 
 const RING = 90;
+/** How far up the screen the bottom controls reach: what lies above them stays in sight. */
+export const BOTTOM_CONTROLS_HEIGHT = 200;
 /** The ring fills over as long as the voice mode's native listening lasts. */
 const RING_FILL_MS = 7000;
 
@@ -123,8 +125,13 @@ export function BottomControls({ ring, ...props }: Props) {
 
 const styles = StyleSheet.create({
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 10, alignItems: 'center' },
-  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-end', gap: 20 },
-  small: { width: 80, height: 80, marginBottom: 10 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'flex-end',
+    gap: spacing.wide,
+  },
+  small: { width: 80, height: 80, marginBottom: spacing.normal },
   recordArea: { width: RING, height: RING, alignItems: 'center', justifyContent: 'center' },
   ring: { width: RING, height: RING, borderRadius: RING / 2 },
   mark: {
@@ -142,5 +149,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.playButton,
   },
-  arrow: { marginTop: 4, paddingVertical: 0 },
+  arrow: { marginTop: spacing.small, paddingVertical: 0 },
 });
