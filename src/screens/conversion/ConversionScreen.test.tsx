@@ -8,16 +8,14 @@ import { addCategory, addModel } from '../../state/actions';
 import { ProgressRing } from '../../ui/ProgressRing';
 import { pictureAddresses } from '../../ui/testing/pictureAddresses';
 
-import { CATALOGUE_WAIT_MS } from './ConversionScreen';
 import { DIALOG_TITLE } from './conversionState';
+import { CATALOGUE_WAIT_MS } from './opening';
 import {
-  alerts,
   catalogue,
   listed,
   openScreen,
   own,
   resetFakes,
-  run,
   scriptServer,
   typeAndProcess,
   wait,
@@ -39,6 +37,11 @@ const selectedTiles = () =>
   grid()
     .queryAllByRole('button', { selected: true })
     .map((tile) => tile.props.accessibilityLabel as string);
+
+const selectedPositions = () =>
+  grid()
+    .getAllByRole('button')
+    .flatMap((tile, position) => (tile.props.accessibilityState?.selected ? [position] : []));
 
 async function openFilterSheet() {
   fireEvent.press(screen.getByLabelText('Choose a filter'));
@@ -164,64 +167,6 @@ describe('controls', () => {
   });
 });
 
-describe('resetBottomNavigation', () => {
-  it('returns to idle and leaves the transcript, the reply, the text to speak and the video', async () => {
-    const opened = await openScreen();
-    const { instance } = opened;
-    instance.result = 'typed before';
-    instance.videoURI = 'file:///v/take.mp4';
-    const json = { status: 'ok', result: 'out/a.m4a' };
-    await run(() =>
-      instance.update({
-        recrodingText: 'heard before',
-        json,
-        processing: true,
-        playing: true,
-        resultReady: true,
-        showOptions: true,
-        showLoading: true,
-        showTicker: true,
-        textToSpeech: 'typed before',
-        result: 'partial',
-      }),
-    );
-    orvikFake.reset();
-
-    await run(() => instance.resetBottomNavigation());
-
-    expect(instance.state).toMatchObject({
-      recording: false,
-      processing: false,
-      playing: false,
-      hasError: false,
-      resultReady: false,
-      showOptions: false,
-      dialogVisible: false,
-      loaded: false,
-      showLoading: false,
-      showTicker: false,
-      audioFile: null,
-      textToSpeech: '',
-      result: '',
-      recrodingText: 'heard before',
-      json,
-    });
-    expect([instance.result, instance.videoURI]).toEqual(['typed before', 'file:///v/take.mp4']);
-    expect(orvikFake.calls.map(({ name }) => name)).toEqual([
-      'finishRecognition',
-      'stopSpeechRecognition',
-    ]);
-    expect(alerts()).toEqual([]);
-    expect(screen.getByLabelText('Record')).toBeTruthy();
-  });
-
-  it('shows the error it is asked to show', async () => {
-    const { instance } = await openScreen();
-    await run(() => instance.resetBottomNavigation(true, 'Something went wrong'));
-    expect(alerts()).toEqual([['Error', 'Something went wrong']]);
-  });
-});
-
 describe('the text dialog', () => {
   it('Cancel only hides it', async () => {
     const server = scriptServer();
@@ -247,15 +192,15 @@ describe('the text dialog', () => {
 
   it('sends the typed text with the selected filter, and opens again with it', async () => {
     const server = scriptServer();
-    const { instance } = await openScreen({ mode: 2 });
+    await openScreen({ mode: 2 });
     await wait(250);
     await typeAndProcess('Tom & Jerry = 100% fun');
     expect(server.sent()).toEqual([
       { filename: 'Robots/Tin_Man_Two.mp3', text: 'Tom & Jerry = 100% fun' },
     ]);
 
-    await run(() => instance.resetBottomNavigation());
-    await run(() => instance.showDialog());
+    fireEvent.press(screen.getByLabelText('Type another sentence'));
+    await wait();
     expect(screen.getByLabelText('Text to speak')).toHaveDisplayValue('Tom & Jerry = 100% fun');
     fireEvent.press(screen.getByText('Process'));
     await wait();
@@ -299,12 +244,13 @@ describe('the filter sheet', () => {
   });
 
   it('only closes when the selected filter is tapped', async () => {
-    const { instance } = await openScreen();
+    await openScreen();
     await openFilterSheet();
     fireEvent.press(screen.getByRole('button', { name: 'Tin Man_Two' }));
     await wait(300);
     expect(screen.queryByTestId('filter-grid')).toBeNull();
-    expect(instance.state.selectedModel).toBe(0);
+    await openFilterSheet();
+    expect(selectedTiles()).toEqual(['Tin Man_Two']);
   });
 
   it('closes when tapped outside', async () => {
@@ -371,12 +317,13 @@ describe('opened by an address', () => {
   it('of two own filters of one name, keeps the one chosen on Home', async () => {
     const first = own('Me', '/cache/first.wav');
     const second = own('Me', '/cache/second.wav');
-    const { instance } = await openScreen({
+    await openScreen({
       models: [first, second],
       target: second,
       route: byAddress('Own filters/Me', 'voice'),
     });
-    expect(instance.state.selectedModel).toBe(1);
+    await openFilterSheet();
+    expect(selectedPositions()).toEqual([1]);
   });
 
   it('waits for the catalogue to hold the filter, then shows it', async () => {

@@ -9,8 +9,11 @@ import { networkState } from '../../platform/network/fake';
 import { permissionAnswers } from '../../platform/permissions/fake';
 import { speechFake } from '../../platform/speechRecognizer/fake';
 import type { SpeechUnavailable } from '../../platform/speechRecognizer/types';
+import { voicePlayers } from '../../platform/voicePlayer/fake';
 import { ProgressRing } from '../../ui/ProgressRing';
 
+import type { ConversionSession } from './ConversionSession';
+import { drawnFlags } from './conversionState';
 import { NO_NETWORK, NOT_RECOGNIZED, RECORDED_CONVERSION_FAILED } from './recording';
 import {
   alerts,
@@ -39,6 +42,12 @@ import {
 
 const platform = onTheAndroidProtocol();
 
+/** The session's snapshot with the flags the screen draws from. */
+const seen = (session: ConversionSession) => ({
+  ...session.getSnapshot(),
+  ...drawnFlags(session.getSnapshot()),
+});
+
 function fillOf(): number {
   const ring = screen.UNSAFE_getByType(ProgressRing).instance as unknown as {
     fill: { __getValue(): number };
@@ -48,7 +57,7 @@ function fillOf(): number {
 
 describe('the press', () => {
   it('starts the recognizer, listens natively, fills the ring and shows the instruction', async () => {
-    const { instance } = await openScreen({ mode: 1 });
+    const { session } = await openScreen({ mode: 1 });
     orvikFake.reset();
     await press();
 
@@ -57,7 +66,7 @@ describe('the press', () => {
     expect(orvikFake.calls[1].args).toEqual([['onResults', 'onError']]);
     expect(orvikFake.listenerCount('Orvik_onResults')).toBe(1);
     expect(orvikFake.listenerCount('Orvik_onError')).toBe(1);
-    expect(instance.state).toMatchObject({ recording: true, hasError: false, audioFile: '' });
+    expect(seen(session)).toMatchObject({ recording: true, hasError: false, audioFile: null });
     expect(screen.getByText('Speak Clearly 10 words or more')).toBeTruthy();
     expect(screen.getByTestId('recording-mark')).toBeTruthy();
     expect(screen.queryByTestId('small-picture')).toBeNull();
@@ -79,20 +88,20 @@ describe('the press', () => {
     ['is connected', true],
   ])('goes on when the network %s', async (_, connected) => {
     networkState.connected = connected;
-    const { instance } = await openScreen({ mode: 1 });
+    const { session } = await openScreen({ mode: 1 });
     await press();
     expect(calls()).toContain('startSpeechRecognition');
-    expect(instance.state.recording).toBe(true);
+    expect(seen(session).recording).toBe(true);
     expect(alerts()).toEqual([]);
   });
 
   it('without a network says so, yet lets the recognizer and camera run and converts at the release', async () => {
     networkState.connected = false;
     const server = scriptServer();
-    const { instance } = await openScreen({ mode: 0 });
+    const { session } = await openScreen({ mode: 0 });
     await press();
     expect(alerts()).toEqual([['Error', NO_NETWORK]]);
-    expect(instance.state.recording).toBe(false);
+    expect(seen(session).recording).toBe(false);
     expect(calls()).not.toContain('startSpeechRecognition');
     expect(speechFake.calls).toEqual(['start']);
     expect(cameraFake.calls).toEqual(['record']);
@@ -132,12 +141,11 @@ describe('the transcript', () => {
       'Hi there',
       'Hello world, ',
     ],
-  ])('%s', async (_, transcriptions, toSpeak, shown) => {
-    const { instance } = await openScreen({ mode: 1 });
+  ])('%s', async (_, transcriptions, _toSpeak, shown) => {
+    const { session } = await openScreen({ mode: 1 });
     await press();
     for (const text of transcriptions) await native(heard(text));
-    expect(instance.recorder.heardText).toBe(toSpeak);
-    expect(instance.state.recrodingText).toBe(shown);
+    expect(seen(session).recrodingText).toBe(shown);
   });
 
   it.each([
@@ -145,12 +153,12 @@ describe('the transcript', () => {
     ['ios', [], ''],
   ])('on %s shows the partial hypotheses: %p', async (os, _, shown) => {
     platform.setPlatform(os as PlatformName);
-    const { instance } = await openScreen({ mode: 1 });
+    const { session } = await openScreen({ mode: 1 });
     await press();
     act(() => speechFake.partial(['Hello wor']));
     await wait();
-    expect(instance.state.recrodingText).toEqual(shown);
-    expect(instance.state.result).toEqual(shown);
+    expect(seen(session).recrodingText).toEqual(shown);
+    expect(seen(session).result).toEqual(shown);
   });
 });
 
@@ -158,7 +166,7 @@ describe('the voice mode', () => {
   it('converts at the release and again, with the native transcription, 7000 ms after listening began', async () => {
     const server = scriptServer();
     server.conversions.push(okReply('out/first.m4a'), okReply('out/second.m4a'));
-    const { instance } = await openScreen({ mode: 1 });
+    const { session } = await openScreen({ mode: 1 });
     await press();
     await finals(['Hello', 'there']);
     await wait(3000);
@@ -167,7 +175,7 @@ describe('the voice mode', () => {
     // The native service listens on after the release.
     await native(heard('Hello there native'));
     expect(server.sent()).toEqual([{ filename: 'Robots/Tin_Man_Two.mp3', text: 'Hello there' }]);
-    expect(instance.state.textToSpeech).toBe('');
+    expect(seen(session).textToSpeech).toBe('');
 
     await wait(3999);
     expect(server.sent()).toHaveLength(1);
@@ -184,8 +192,8 @@ describe('the voice mode', () => {
       'http://127.0.0.1:8080/out/first.m4a',
       'http://127.0.0.1:8080/out/second.m4a',
     ]);
-    expect(latestPlayer().played).toHaveLength(2);
-    expect(instance.state.json).toEqual({ status: 'ok', result: 'out/second.m4a' });
+    expect(voicePlayers.flatMap(({ played }) => played)).toHaveLength(2);
+    expect(seen(session).json).toEqual({ status: 'ok', result: 'out/second.m4a' });
     expect(alerts()).toEqual([]);
   });
 
@@ -196,7 +204,7 @@ describe('the voice mode', () => {
     'does not convert a hold twice when the native listening ends with %s',
     async (_, nativeText) => {
       const server = scriptServer();
-      const { instance } = await openScreen({ mode: 1 });
+      const { session } = await openScreen({ mode: 1 });
       await press();
       await finals(['Hello', 'there']);
       await native(heard(nativeText));
@@ -207,7 +215,7 @@ describe('the voice mode', () => {
       expect(server.sent().map(({ text }) => text)).toEqual(['Hello there']);
       expect(latestPlayer().played).toHaveLength(1);
       expect(alerts()).toEqual([]);
-      expect(instance.state.resultReady).toBe(true);
+      expect(seen(session).resultReady).toBe(true);
     },
   );
 
@@ -243,20 +251,20 @@ describe('the voice mode', () => {
     ['the native recognizer failed', nativeError],
   ])('when %s, says so at the end of listening and returns to idle', async (_, happen) => {
     scriptServer();
-    const { instance } = await openScreen({ mode: 1 });
+    const { session } = await openScreen({ mode: 1 });
     await press();
     await happen();
     await wait(7000);
     expect(alerts()).toEqual([['Error', NOT_RECOGNIZED]]);
     expect(idle()).toBe(true);
-    expect(instance.state.recording).toBe(false);
+    expect(seen(session).recording).toBe(false);
   });
 
   it('after a native error leaves the recording state at once', async () => {
-    const { instance } = await openScreen({ mode: 1 });
+    const { session } = await openScreen({ mode: 1 });
     await press();
     await nativeError();
-    expect(instance.state).toMatchObject({ recording: false, processing: false, hasError: true });
+    expect(seen(session)).toMatchObject({ recording: false, processing: false, hasError: true });
     expect(alerts()).toEqual([]);
   });
 
@@ -275,14 +283,14 @@ describe('the voice mode', () => {
 describe('the video mode', () => {
   it('films while held; the release stops it and converts, and the video is merged and shown', async () => {
     const server = scriptServer();
-    const { instance } = await openScreen({ mode: 0 });
+    const { session } = await openScreen({ mode: 0 });
     await press();
     expect(cameraFake.calls).toEqual(['record']);
     await finals(['Hello', 'video']);
     await letGo();
     expect(cameraFake.calls).toEqual(['record', 'stop']);
     expect(server.sent().map(({ text }) => text)).toEqual(['Hello video']);
-    expect(instance.videoURI).toBe('file:///camera/take.mp4');
+    expect(session.getSnapshot().videoURI).toBe('file:///camera/take.mp4');
     const [voice] = latestPlayer().played;
     expect(orvikFake.calls.filter(({ name }) => name === 'mergeVideoAudio')).toEqual([
       { name: 'mergeVideoAudio', args: ['/camera/take.mp4', voice] },
@@ -293,18 +301,18 @@ describe('the video mode', () => {
   });
 
   it('while held, an empty native transcription neither alerts nor ends the recording', async () => {
-    const { instance } = await openScreen({ mode: 0 });
+    const { session } = await openScreen({ mode: 0 });
     await press();
     await wait(3000);
     expect(calls()).toEqual(expect.arrayContaining(['finishRecognition', 'stopSpeechRecognition']));
     expect(alerts()).toEqual([]);
-    expect(instance.state).toMatchObject({ recording: true, hasError: false });
+    expect(seen(session)).toMatchObject({ recording: true, hasError: false });
     expect(cameraFake.calls).toEqual(['record']);
     expect(speechFake.calls).toEqual(['start']);
   });
 
   it('a native error still alerts', async () => {
-    const { instance } = await openScreen({ mode: 0 });
+    const { session } = await openScreen({ mode: 0 });
     // The native service fails before its listening has stopped.
     jest
       .spyOn(Orvik, 'stopSpeechRecognition')
@@ -312,24 +320,29 @@ describe('the video mode', () => {
     await press();
     expect(alerts()).toEqual([['Error', NOT_RECOGNIZED]]);
     expect(cameraFake.calls).toEqual(['record', 'stop']);
-    expect(instance.state.recording).toBe(false);
+    expect(seen(session).recording).toBe(false);
   });
 
   it('keeps the last video when the camera fails, and deletes the one a new video replaces', async () => {
     const earlier = tempFile('earlier.mp4');
-    const { instance } = await openScreen({ mode: 0 });
-    instance.videoURI = `file://${earlier}`;
+    scriptServer();
+    const { session } = await openScreen({ mode: 0 });
+    cameraFake.nextVideo = `file://${earlier}`;
+    await press();
+    await letGo();
+    await run(() => session.reset());
+    cameraFake.nextVideo = 'file:///camera/take.mp4';
     await press();
     act(() => cameraFake.takes[0].fail());
     await wait();
     await letGo();
-    expect(instance.videoURI).toBe(`file://${earlier}`);
+    expect(session.getSnapshot().videoURI).toBe(`file://${earlier}`);
     expect(fileExists(earlier)).toBe(true);
 
-    await run(() => instance.resetBottomNavigation());
+    await run(() => session.reset());
     await press();
     await letGo();
-    expect(instance.videoURI).toBe('file:///camera/take.mp4');
+    expect(session.getSnapshot().videoURI).toBe('file:///camera/take.mp4');
     expect(fileExists(earlier)).toBe(false);
   });
 });
@@ -357,12 +370,12 @@ describe('a hold that cannot record', () => {
     async (_, mode, refuse, said) => {
       refuse();
       const server = scriptServer();
-      const { instance } = await openScreen({ mode });
+      const { session } = await openScreen({ mode });
       await press();
       expect(alerts()).toEqual([['Error', said]]);
       expect(speechFake.calls).not.toContain('start');
       expect(cameraFake.calls).not.toContain('record');
-      expect(instance.state.recording).toBe(false);
+      expect(seen(session).recording).toBe(false);
       await letGo();
       await wait(7000);
       expect(server.requests).toEqual([]);
@@ -386,14 +399,14 @@ describe('a hold that cannot record', () => {
     'when the recognizer reports %s, says so at once, stops and sends nothing',
     async (reason, said) => {
       const server = scriptServer();
-      const { instance } = await openScreen({ mode: 0 });
+      const { session } = await openScreen({ mode: 0 });
       await press();
       act(() => speechFake.unavailable(reason));
       await settle();
       expect(alerts()).toEqual([['Error', said]]);
       expect(speechFake.calls).toEqual(['start', 'stop']);
       expect(cameraFake.calls).toEqual(['record', 'stop']);
-      expect(instance.state).toMatchObject({ recording: false, processing: false });
+      expect(seen(session)).toMatchObject({ recording: false, processing: false });
       await letGo();
       await wait(7000);
       await settle();

@@ -1,0 +1,229 @@
+/**
+ * The session on its own, with nothing drawn: the platform's fakes, a scripted filter server
+ * behind the HTTP client, and the screen's part played by a few plain functions.
+ */
+import { orvikFake } from '../../native/fakes/Orvik';
+import { offlineControl } from '../../platform/offline/fake';
+import { speechFake } from '../../platform/speechRecognizer/fake';
+import { voicePlayers } from '../../platform/voicePlayer/fake';
+import { NEEDS_NETWORK } from '../../ui/OfflineNote';
+
+import { ConversionSession } from './ConversionSession';
+import { drawnFlags } from './conversionState';
+import { NO_NETWORK } from './recording';
+import type { SessionDeps } from './sessionDeps';
+import {
+  alerts,
+  catalogue,
+  Held,
+  okReply,
+  resetFakes,
+  scriptServer,
+} from './testing/conversionTestKit';
+
+beforeEach(() => {
+  resetFakes();
+  offlineControl.reset();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function start(deps: Partial<SessionDeps> = {}) {
+  const messages: string[] = [];
+  const session = new ConversionSession({
+    filter: () => catalogue[0],
+    mode: () => 1,
+    permissions: () => ({ camera: true, microphone: true }),
+    camera: () => null,
+    ring: () => null,
+    showMessageError: (message) => void messages.push(message),
+    setViewMode: async () => undefined,
+    setVideoURI: async () => undefined,
+    ...deps,
+  });
+  const seen = () => {
+    const { recording, processing, resultReady, playing, showLoading } = drawnFlags(
+      session.getSnapshot(),
+    );
+    return { recording, processing, resultReady, playing, showLoading };
+  };
+  return { session, messages, seen };
+}
+
+const settle = () => jest.advanceTimersByTimeAsync(0);
+const idle = {
+  recording: false,
+  processing: false,
+  resultReady: false,
+  playing: false,
+  showLoading: false,
+};
+const played = () => voicePlayers.flatMap((player) => player.played);
+
+describe('a typed sentence', () => {
+  it('is sent, downloaded and played, without anything drawn', async () => {
+    const server = scriptServer();
+    const { session, seen } = start();
+    session.typeText('Hello there');
+    session.sendTyped();
+    expect(seen()).toMatchObject({ processing: true, showLoading: true });
+    await settle();
+    expect(server.sent().map(({ text }) => text)).toEqual(['Hello there']);
+    expect(seen()).toEqual({ ...idle, resultReady: true, playing: true });
+    expect(played()).toEqual([drawnFlags(session.getSnapshot()).audioFile]);
+  });
+
+  it('without a network is not sent, and the dialog says why', async () => {
+    const server = scriptServer();
+    offlineControl.set(false);
+    const { session } = start();
+    session.typeText('Hello');
+    session.sendTyped();
+    await settle();
+    expect(server.requests).toEqual([]);
+    expect(session.getSnapshot()).toMatchObject({ dialogError: NEEDS_NETWORK, typed: 'Hello' });
+  });
+
+  it('that the server refuses goes back into the dialog with the reason', async () => {
+    const server = scriptServer();
+    server.conversions.push({ body: JSON.stringify({ status: 'error', message: 'Too long' }) });
+    const { session, seen } = start();
+    session.typeText('Hello');
+    session.sendTyped();
+    await settle();
+    expect(seen()).toEqual(idle);
+    expect(session.getSnapshot()).toMatchObject({
+      dialogVisible: true,
+      dialogError: 'Too long',
+      typed: 'Hello',
+    });
+  });
+});
+
+describe('a recording', () => {
+  it('sends what the recognizer heard once the button is let go, and plays it', async () => {
+    const server = scriptServer();
+    const { session, seen } = start();
+    session.pressRecord();
+    expect(seen()).toMatchObject({ recording: true });
+    speechFake.final(['Hello', 'world']);
+    session.releaseRecord();
+    await settle();
+    expect(server.sent().map(({ text }) => text)).toEqual(['Hello world']);
+    expect(seen()).toEqual({ ...idle, resultReady: true, playing: true });
+  });
+
+  it('that the server refuses says so at the top and goes idle, keeping the reply', async () => {
+    const server = scriptServer();
+    server.conversions.push({ body: JSON.stringify({ status: 'error' }) });
+    const { session, seen, messages } = start();
+    session.pressRecord();
+    speechFake.final(['Hello']);
+    session.releaseRecord();
+    await settle();
+    expect(seen()).toEqual(idle);
+    expect(messages).toHaveLength(1);
+    expect(session.getSnapshot().json).toEqual({ status: 'error' });
+  });
+
+  it('pressed without a network records nothing, and its release sends nothing', async () => {
+    const server = scriptServer();
+    offlineControl.set(false);
+    const { session, seen } = start();
+    session.pressRecord();
+    session.releaseRecord();
+    await settle();
+    expect(alerts()).toEqual([['Error', NO_NETWORK]]);
+    expect(server.requests).toEqual([]);
+    expect(seen()).toEqual(idle);
+  });
+});
+
+describe('work that no longer counts', () => {
+  it('a cancel drops the reply on its way: nothing is downloaded or played', async () => {
+    const server = scriptServer();
+    const held = new Held();
+    server.conversions.push(held);
+    const { session, seen } = start();
+    session.typeText('Hello');
+    session.sendTyped();
+    session.cancel();
+    held.let(okReply('out/late.m4a'));
+    await settle();
+    expect(server.downloaded()).toEqual([]);
+    expect(voicePlayers).toEqual([]);
+    expect(seen()).toEqual(idle);
+    expect(alerts()).toEqual([]);
+  });
+
+  it('closed while sending: the reply leads nowhere, and nothing is said', async () => {
+    const server = scriptServer();
+    const held = new Held();
+    server.conversions.push(held);
+    const { session } = start();
+    session.typeText('Hello');
+    session.sendTyped();
+    session.close();
+    held.let(okReply('out/late.m4a'));
+    await settle();
+    expect(server.downloaded()).toEqual([]);
+    expect(voicePlayers).toEqual([]);
+    expect(alerts()).toEqual([]);
+  });
+
+  it('a new recording takes the place of a download under way', async () => {
+    const server = scriptServer();
+    const held = new Held();
+    server.downloads.push(held);
+    const { session, seen } = start();
+    session.typeText('Hello');
+    session.sendTyped();
+    await settle();
+    session.pressRecord();
+    held.let({ body: new Uint8Array([1, 2, 3]) });
+    await settle();
+    expect(voicePlayers).toEqual([]);
+    expect(seen()).toMatchObject({ recording: true, resultReady: false });
+  });
+});
+
+describe('a reset', () => {
+  it('returns to idle and keeps the transcript, the reply and the typed text', async () => {
+    scriptServer();
+    const { session, seen } = start();
+    session.typeText('typed before');
+    session.sendTyped();
+    await settle();
+    session.set({ recrodingText: 'heard before', showOptions: true, showTicker: true });
+    const json = session.getSnapshot().json;
+    orvikFake.reset();
+
+    await session.reset();
+
+    expect(seen()).toEqual(idle);
+    expect(session.getSnapshot()).toMatchObject({
+      showOptions: false,
+      showTicker: false,
+      textToSpeech: '',
+      result: '',
+      recrodingText: 'heard before',
+      typed: 'typed before',
+      json,
+    });
+    // The voice player goes, and with it the voice.
+    expect(voicePlayers[0].released).toBe(true);
+    expect(orvikFake.calls.map(({ name }) => name)).toEqual([
+      'finishRecognition',
+      'stopSpeechRecognition',
+    ]);
+    expect(alerts()).toEqual([]);
+  });
+
+  it('shows the error it is asked to show', async () => {
+    const { session } = start();
+    await session.reset(true, 'Something went wrong');
+    expect(alerts()).toEqual([['Error', 'Something went wrong']]);
+  });
+});
