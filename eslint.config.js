@@ -73,6 +73,14 @@ const colourLiterals = [
   `TemplateLiteral[expressions.length=0] > TemplateElement[value.raw=/^(${namedColours})$/i]`,
 ].map((selector) => ({ selector, message: colourMessage }));
 
+// TEMPORARY: these screens are being split into smaller modules right now; each leaves this
+// list with its split, and the list goes with the last of them.
+const screensBeingSplit = [
+  'src/screens/home/HomeScreen.tsx',
+  'src/screens/home/FilterListHeader.tsx',
+  'src/screens/recorder/FilterRecorderScreen.tsx',
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -153,6 +161,31 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    // A screen's session, its phase and its steps are plain TypeScript, tested without drawing:
+    // nothing of React reaches them.
+    files: ['src/screens/**/*Session.ts', 'src/screens/**/phase.ts', 'src/screens/**/*Steps.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['react', 'react-native', 'react-redux'].map((name) => ({
+            name,
+            message: 'A session draws nothing: React stays in the screen and its parts.',
+          })),
+        },
+      ],
+    },
+  },
+  {
+    // A screen's file stays short enough to read at once: what grows moves into small modules
+    // beside it. Blank lines and comments do not count, so saying why costs nothing.
+    files: ['src/screens/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', ...screensBeingSplit],
+    rules: {
+      'max-lines': ['error', { max: 250, skipBlankLines: true, skipComments: true }],
     },
   },
   {
