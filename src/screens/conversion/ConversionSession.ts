@@ -4,6 +4,7 @@ import type { ResultVideoHandle } from '../../platform/resultVideo/types';
 import { createVoicePlayer } from '../../platform/voicePlayer';
 import type { VoicePlayer } from '../../platform/voicePlayer/types';
 import type { ResultMode } from '../../state/historyRecord';
+import { history } from '../../state/operations/history';
 import { AlertMessage } from '../../ui/AlertMessage';
 import { NEEDS_NETWORK } from '../../ui/OfflineNote';
 import { ScreenLifetime } from '../../ui/screenLifetime';
@@ -158,7 +159,10 @@ export class ConversionSession {
 
   /** Deletes the result's file and returns to idle; a file that cannot be deleted changes nothing. */
   deleteResult = async (): Promise<void> => {
+    const { keptVoice } = this.snapshot;
     if (!(await deleteResultFile(this.resultFiles()))) return;
+    // The result is gone from the History too, with its files.
+    if (keptVoice) void history.forgetResult(keptVoice);
     this.apply({ type: 'reset' }, { showOptions: false, result: '' });
     AlertMessage('Notice', 'File deleted.');
     await this.deps.setViewMode(this.deps.mode());

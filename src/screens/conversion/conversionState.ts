@@ -37,6 +37,8 @@ export interface ConversionSnapshot {
   videoURI: string;
   /** Whether `videoURI` is a merged video, which carries the voice. */
   videoHasVoice: boolean;
+  /** The voice file the History's entry of the result on show was made of. */
+  keptVoice: string | null;
 }
 
 export const initialSnapshot = (): ConversionSnapshot => ({
@@ -53,6 +55,7 @@ export const initialSnapshot = (): ConversionSnapshot => ({
   dialogError: null,
   videoURI: '',
   videoHasVoice: false,
+  keptVoice: null,
 });
 
 /** What a reset sets besides the phase; the transcript, the reply and the texts to speak stay. */

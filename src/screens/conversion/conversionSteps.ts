@@ -123,7 +123,10 @@ export class ConversionSteps {
       this.session.stale('a download finished', voice);
       return deleteFile(voice).catch(logFailure('delete'));
     }
-    if (made) void history.keep({ ...made, voiceLocation: voice });
+    if (made) {
+      void history.keep({ ...made, voiceLocation: voice });
+      this.session.set({ keptVoice: voice });
+    }
     if (!wasPlaying) {
       if (
         this.session.deps.mode() === ConversionMode.Video &&

@@ -8,6 +8,7 @@ import { orvikFake } from '../../native/fakes/Orvik';
 import { cameraFake } from '../../platform/camera/fake';
 import { keyValueStore } from '../../platform/keyValueStore/fake';
 import { shareControl, sharedResults } from '../../platform/share/fake';
+import { history } from '../../state/operations/history';
 
 import { drawnFlags } from './conversionState';
 import {
@@ -117,6 +118,23 @@ describe('deleting the result', () => {
       expect(screen.queryByLabelText('Result options')).toBeNull();
       // A typed result leaves the screen in the typed-text mode.
       expect(store.getState().viewMode).toBe(mode === 0 ? 0 : 2);
+    },
+  );
+
+  it.each([0, 1] as const)(
+    'in mode %p also deletes its History entry and its files',
+    async (mode) => {
+      await history.reload();
+      await result(mode);
+      await history.flushed();
+      const view = history.snapshot();
+      const [entry] = view.status === 'ready' ? view.entries : [];
+      expect(fileExists(entry.voice.location)).toBe(true);
+      fireEvent.press(screen.getByLabelText('Delete result'));
+      await wait();
+      await history.flushed();
+      expect(history.snapshot()).toMatchObject({ status: 'ready', entries: [] });
+      expect(fileExists(entry.voice.location)).toBe(false);
     },
   );
 
