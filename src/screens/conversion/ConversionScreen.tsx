@@ -56,7 +56,6 @@ export class ConversionScreen extends ScreenBase<ConversionScreenProps, Conversi
     showMessageError: (message) => this.showMessageError(message),
     later: (milliseconds, step) => this.life.later(milliseconds, step),
   };
-
   readonly session = new ConversionSession({
     filter: () => this.selectedModel,
     mode: () => this.props.viewMode,
@@ -67,6 +66,7 @@ export class ConversionScreen extends ScreenBase<ConversionScreenProps, Conversi
     camera: () => this.cameraView.current,
     ring: () => this.progressRing.current,
     showMessageError: (message) => this.showMessageError(message),
+    showMessage: (message) => this.showMessageSuccess(message),
     setViewMode: this.props.doSetViewMode,
     setVideoURI: this.props.doSetVideoURI,
   });

@@ -3,13 +3,16 @@
  * behind the HTTP client, and the screen's part played by a few plain functions.
  */
 import { orvikFake } from '../../native/fakes/Orvik';
+import { keyValueStore } from '../../platform/keyValueStore/fake';
 import { offlineControl } from '../../platform/offline/fake';
 import { speechFake } from '../../platform/speechRecognizer/fake';
 import { voicePlayers } from '../../platform/voicePlayer/fake';
+import { history } from '../../state/operations/history';
 import { NEEDS_NETWORK } from '../../ui/OfflineNote';
 
 import { ConversionSession } from './ConversionSession';
 import { drawnFlags } from './conversionState';
+import { KEPT_AFTER_CLOSE } from './conversionSteps';
 import { NO_NETWORK } from './recording';
 import type { SessionDeps } from './sessionDeps';
 import {
@@ -39,6 +42,7 @@ function start(deps: Partial<SessionDeps> = {}) {
     camera: () => null,
     ring: () => null,
     showMessageError: (message) => void messages.push(message),
+    showMessage: (message) => void messages.push(message),
     setViewMode: async () => undefined,
     setVideoURI: async () => undefined,
     ...deps,
@@ -158,19 +162,50 @@ describe('work that no longer counts', () => {
     expect(alerts()).toEqual([]);
   });
 
-  it('closed while sending: the reply leads nowhere, and nothing is said', async () => {
+  it.each<[string, 'conversions' | 'downloads']>([
+    ['sending', 'conversions'],
+    ['downloading', 'downloads'],
+  ])(
+    'closed while %s: nothing plays, the result goes into the History, and the user is told once',
+    async (_, held) => {
+      keyValueStore.reset();
+      await history.reload();
+      const server = scriptServer();
+      const late = [new Held(), new Held()];
+      server[held].push(...late);
+      const { session, messages } = start();
+      session.typeText('Hello');
+      session.sendTyped();
+      await settle();
+      session.close();
+      late[0].let(held === 'conversions' ? okReply('out/late.m4a') : { body: 'late voice' });
+      await settle();
+      await history.flushed();
+      expect(voicePlayers).toEqual([]);
+      expect(alerts()).toEqual([]);
+      expect(history.snapshot()).toMatchObject({
+        status: 'ready',
+        entries: [{ text: 'Hello', mode: 'text' }],
+      });
+      expect(messages).toEqual([KEPT_AFTER_CLOSE]);
+    },
+  );
+
+  it('a result kept after the close is told of once, however many come', async () => {
+    keyValueStore.reset();
+    await history.reload();
     const server = scriptServer();
-    const held = new Held();
-    server.conversions.push(held);
-    const { session } = start();
+    const late = [new Held(), new Held()];
+    server.conversions.push(...late);
+    const { session, messages } = start();
     session.typeText('Hello');
     session.sendTyped();
     session.close();
-    held.let(okReply('out/late.m4a'));
+    late[0].let(okReply('out/late.m4a'));
     await settle();
-    expect(server.downloaded()).toEqual([]);
-    expect(voicePlayers).toEqual([]);
-    expect(alerts()).toEqual([]);
+    // Only the conversion under way at the close counts; nothing else runs after it.
+    expect(server.sent()).toHaveLength(1);
+    expect(messages).toEqual([KEPT_AFTER_CLOSE]);
   });
 
   it('a new recording takes the place of a download under way', async () => {

@@ -42,6 +42,8 @@ export class ConversionSession {
   /** The voice file the player holds. */
   private voice: string | null = null;
   private resultVideo: ResultVideoHandle | null = null;
+  /** The conversion under way when the screen closed: its result still goes into the History. */
+  private closedAttempt: number | null = null;
   readonly recording: RecordingSteps;
   private readonly steps: ConversionSteps = new ConversionSteps(this);
 
@@ -81,6 +83,10 @@ export class ConversionSession {
 
   recordedConversionFailed(error: unknown): void {
     this.steps.recordedConversionFailed(error);
+  }
+
+  closedDuring(attempt: number): boolean {
+    return !this.isOpen && this.closedAttempt === attempt;
   }
 
   /** Gives every piece of work a number of its own. */
@@ -194,6 +200,9 @@ export class ConversionSession {
 
   /** The screen closes: nothing the session started listens, plays or reports any more. */
   close = (): void => {
+    const { phase } = this.snapshot;
+    if (phase.kind === 'sending' || phase.kind === 'downloading')
+      this.closedAttempt = phase.attempt;
     this.takeVoice(null);
     this.apply({ type: 'closed' });
     this.timers.close();

@@ -43,13 +43,21 @@ export interface ConversionWork {
   /** What is rewound as the voice starts: the result video on show, else the voice player. */
   rewindable(): { seekTo(seconds: number, toleranceMs: number): Promise<void> } | null;
   stale(what: string, detail?: unknown): void;
+  /** Whether the attempt was under way when the screen closed. */
+  closedDuring(attempt: number): boolean;
 }
+
+/** What the user is told, once, of a result kept after the screen had closed. */
+export const KEPT_AFTER_CLOSE = 'Your voice is in the History';
 
 /**
  * A conversion in order: the request, its reply, the download, the voice and the merge. Each
  * step reports to the session with its attempt, and goes no further once that no longer counts.
  */
 export class ConversionSteps {
+  /** The user has been told that a result came after the close. */
+  private toldKept = false;
+
   constructor(private readonly session: ConversionWork) {}
 
   /** Converts what a recording heard, as a new piece of work or the recording's own. */
@@ -68,6 +76,8 @@ export class ConversionSteps {
     if (!outcome.ok) return this.conversionFailed(attempt, outcome.problem, outcome.error, typed);
     const { reply, result } = outcome.conversion;
     if (!this.session.apply({ type: 'replied', attempt }, { json: reply })) {
+      // A result the user is no longer there for still goes into the History.
+      if (this.session.closedDuring(attempt)) return this.fetchVoice(attempt, result, made);
       return this.session.stale('a conversion finished', reply);
     }
     if (onAndroid()) Orvik.unmute().catch(logFailure('unmute'));
@@ -120,6 +130,7 @@ export class ConversionSteps {
     const wasPlaying = isPlaying(this.session.getSnapshot().phase);
     // The player takes the voice at once: nothing waits for a drawing.
     if (!this.session.apply({ type: 'voiceArrived', attempt, voice })) {
+      if (made && this.session.closedDuring(attempt)) return this.keepAfterClose(voice, made);
       this.session.stale('a download finished', voice);
       return deleteFile(voice).catch(logFailure('delete'));
     }
@@ -146,6 +157,15 @@ export class ConversionSteps {
       }
     }
     this.session.later(TICKER_DELAY_MS, () => this.session.set({ showTicker: true }));
+  }
+
+  /** The screen closed while the result was on its way: it is kept, and the user told once. */
+  private async keepAfterClose(voice: string, made: Omit<NewResult, 'voiceLocation'>) {
+    const entry = await history.keep({ ...made, voiceLocation: voice });
+    await deleteFile(voice).catch(logFailure('delete'));
+    if (!entry || this.toldKept) return;
+    this.toldKept = true;
+    this.session.deps.showMessage(KEPT_AFTER_CLOSE);
   }
 
   /** A merged video takes the recording's place, unless its result has gone meanwhile. */

@@ -373,11 +373,14 @@ describe('downloaded voices', () => {
 });
 
 describe('work that ends after the screen has closed', () => {
+  beforeEach(async () => {
+    keyValueStore.reset();
+    await history.reload();
+  });
+
   it.each<{ held: 'conversions' | 'downloads'; reply: { body: string } | { drop: true } }>([
-    { held: 'conversions', reply: okReply('out/late.m4a') },
     { held: 'conversions', reply: { body: '<html>late</html>' } },
     { held: 'conversions', reply: { drop: true } },
-    { held: 'downloads', reply: { body: 'late voice' } },
     { held: 'downloads', reply: { drop: true } },
   ])('($held answered with $reply) shows nothing and plays nothing', async ({ held, reply }) => {
     const server = scriptServer();
@@ -398,6 +401,32 @@ describe('work that ends after the screen has closed', () => {
       expect.anything(),
     );
   });
+
+  it.each<{ held: 'conversions' | 'downloads'; reply: { body: string } }>([
+    { held: 'conversions', reply: okReply('out/late.m4a') },
+    { held: 'downloads', reply: { body: 'late voice' } },
+  ])(
+    '($held answered with $reply) keeps the result in the History, unplayed',
+    async ({ held, reply }) => {
+      const server = scriptServer();
+      const late = new Held();
+      server[held].push(late);
+      const { view } = await openTyping();
+      await typeAndProcess('Hello world');
+      view.unmount();
+
+      late.let(reply);
+      await wait(1000);
+      await history.flushed();
+
+      expect(alerts()).toEqual([]);
+      expect(voicePlayers).toEqual([]);
+      const view2 = history.snapshot();
+      expect(view2.status === 'ready' ? view2.entries : []).toMatchObject([
+        { text: 'Hello world' },
+      ]);
+    },
+  );
 });
 
 /** A recorded video-mode result: the screen's text and video, converted and playing. */

@@ -11,6 +11,8 @@ export interface SessionDeps {
   camera(): CameraRecorder | null;
   ring(): { start(): void; empty(): void } | null;
   showMessageError(message: string): void;
+  /** A message at the top of the screen; it stays after the screen has closed. */
+  showMessage(message: string): void;
   setViewMode(mode: number): Promise<void>;
   /** iOS's voiced video: the store keeps its location. */
   setVideoURI(location: string): Promise<void>;
