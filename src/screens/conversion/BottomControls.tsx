@@ -9,6 +9,8 @@ import { colors, spacing, useAppDimensions } from '../../ui/theme';
 import { ThemedButton } from '../../ui/ThemedButton';
 
 const RING = 90;
+/** The keyboard button beside the record button in the typed-text mode. */
+const TYPE_BUTTON = 60;
 /** How far up the screen the bottom controls reach: what lies above them stays in sight. */
 export const BOTTOM_CONTROLS_HEIGHT = 200;
 /** The ring fills over as long as the voice mode's native listening lasts. */
@@ -27,7 +29,7 @@ interface Props {
   onRecordStart: () => void;
   onRecordEnd: () => void;
   onPlay: () => void;
-  /** Given in the typed-text mode: the way to type a sentence, in place of recording one. */
+  /** Given in the typed-text mode: the way to type a sentence, beside the record button. */
   onType?: () => void;
   onOpenFilterSheet: () => void;
 }
@@ -85,15 +87,16 @@ export function BottomControls({ ring, ...props }: Props) {
           <ModelPicture model={model} size={80} testID="small-picture" />
         )}
       </View>
-      <View style={styles.recordArea}>
-        {recording ? (
-          <View style={styles.mark} testID="recording-mark">
-            <View style={styles.dot} />
-          </View>
-        ) : null}
-        {props.onType ? (
-          <TypeButton label="Type a sentence" size={RING} onPress={props.onType} />
-        ) : (
+      <View style={styles.recordRow}>
+        {/* In the typed-text mode the keyboard button sits beside the record button; the
+            space on the other side keeps the record button in the middle. */}
+        {props.onType ? <View style={styles.typeSide} /> : null}
+        <View style={styles.recordArea}>
+          {recording ? (
+            <View style={styles.mark} testID="recording-mark">
+              <View style={styles.dot} />
+            </View>
+          ) : null}
           <Pressable
             onPressIn={props.onRecordStart}
             onPressOut={props.onRecordEnd}
@@ -110,7 +113,12 @@ export function BottomControls({ ring, ...props }: Props) {
               trackColor={colors.recordRingTrack}
             />
           </Pressable>
-        )}
+        </View>
+        {props.onType ? (
+          <View style={styles.typeSide}>
+            <TypeButton label="Type a sentence" size={TYPE_BUTTON} onPress={props.onType} />
+          </View>
+        ) : null}
       </View>
       <ThemedButton
         style={styles.arrow}
@@ -132,6 +140,8 @@ const styles = StyleSheet.create({
     gap: spacing.wide,
   },
   small: { width: 80, height: 80, marginBottom: spacing.normal },
+  recordRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.wide },
+  typeSide: { width: TYPE_BUTTON, height: TYPE_BUTTON },
   recordArea: { width: RING, height: RING, alignItems: 'center', justifyContent: 'center' },
   ring: { width: RING, height: RING, borderRadius: RING / 2 },
   mark: {

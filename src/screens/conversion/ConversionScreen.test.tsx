@@ -15,6 +15,7 @@ import {
   listed,
   openScreen,
   own,
+  recordSaying,
   resetFakes,
   scriptServer,
   typeAndProcess,
@@ -188,6 +189,31 @@ describe('the text dialog', () => {
     expect(dialogShown()).toBe(false);
     expect(server.requests).toEqual([]);
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('sits beside the record button, and a recording there converts what was heard', async () => {
+    const server = scriptServer();
+    await openScreen({ mode: 2 });
+    await wait(250);
+    fireEvent.press(screen.getByText('Cancel'));
+    await wait();
+    expect(screen.getByLabelText('Type a sentence')).toBeTruthy();
+    await recordSaying('Hello from the microphone');
+    expect(server.sent().map(({ text }) => text)).toEqual(['Hello from the microphone']);
+  });
+
+  it('keeps the typed text after a failure, for the next try', async () => {
+    const server = scriptServer();
+    server.conversions.push({ drop: true });
+    await openScreen({ mode: 2 });
+    await wait(250);
+    await typeAndProcess('Hello again');
+    expect(dialogShown()).toBe(true);
+    fireEvent.press(screen.getByText('Cancel'));
+    await wait();
+    fireEvent.press(screen.getByLabelText('Type a sentence'));
+    await wait();
+    expect(screen.getByLabelText('Text to speak')).toHaveDisplayValue('Hello again');
   });
 
   it('sends the typed text with the selected filter, and opens again with it', async () => {
