@@ -1,11 +1,11 @@
 import type { Ref } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { VoiceModel } from '../../state/types';
 import { FontAwesome, Ionicons } from '../../ui/glyphs';
 import { ModelPicture } from '../../ui/ModelPicture';
 import { ProgressRing } from '../../ui/ProgressRing';
-import { colors, spacing, useAppDimensions } from '../../ui/theme';
+import { colors, spacing, typeSizes, useAppDimensions } from '../../ui/theme';
 import { ThemedButton } from '../../ui/ThemedButton';
 
 const RING = 90;
@@ -32,6 +32,8 @@ interface Props {
   /** Given in the typed-text mode: the way to type a sentence, beside the record button. */
   onType?: () => void;
   onOpenFilterSheet: () => void;
+  /** A word on how to use the record button, shown beside it. */
+  hint?: string;
 }
 
 /** The keyboard button of the typed-text mode. */
@@ -87,6 +89,11 @@ export function BottomControls({ ring, ...props }: Props) {
           <ModelPicture model={model} size={80} testID="small-picture" />
         )}
       </View>
+      {props.hint ? (
+        <Text style={styles.hint} accessibilityLiveRegion="polite">
+          {props.hint}
+        </Text>
+      ) : null}
       <View style={styles.recordRow}>
         {/* In the typed-text mode the keyboard button sits beside the record button; the
             space on the other side keeps the record button in the middle. */}
@@ -140,6 +147,7 @@ const styles = StyleSheet.create({
     gap: spacing.wide,
   },
   small: { width: 80, height: 80, marginBottom: spacing.normal },
+  hint: { color: colors.onDark, fontSize: typeSizes.body, marginBottom: spacing.compact },
   recordRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.wide },
   typeSide: { width: TYPE_BUTTON, height: TYPE_BUTTON },
   recordArea: { width: RING, height: RING, alignItems: 'center', justifyContent: 'center' },

@@ -1,4 +1,4 @@
-import { createRef } from 'react';
+import { createRef, startTransition } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { connect } from 'react-redux';
@@ -16,7 +16,7 @@ import { voicePreview } from '../../ui/voicePreview';
 
 import { ConversionSession } from './ConversionSession';
 import { ConversionSheets } from './ConversionSheets';
-import { drawnFlags, INSTRUCTION_TEXT } from './conversionState';
+import { drawnFlags, HOLD_TO_RECORD, INSTRUCTION_TEXT } from './conversionState';
 import { mapConversionDispatch, mapConversionState } from './conversionStore';
 import {
   DrawnBottomControls,
@@ -75,8 +75,10 @@ export class ConversionScreen extends ScreenBase<ConversionScreenProps, Conversi
 
   componentDidMount() {
     this.life.open();
+    // The session's progress is drawn as a transition, which yields to the browser: the voice
+    // it has started is not held back by the drawing of it.
     this.stopListening = this.session.subscribe(() =>
-      this.setState({ conversion: this.session.getSnapshot() }),
+      startTransition(() => this.setState({ conversion: this.session.getSnapshot() })),
     );
     void openScreen(this.opening);
   }
@@ -144,6 +146,7 @@ export class ConversionScreen extends ScreenBase<ConversionScreenProps, Conversi
         onPlay={session.playAgain}
         onType={this.props.viewMode === ConversionMode.Text ? session.showDialog : undefined}
         onOpenFilterSheet={this.openFilterSheet}
+        hint={this.state.conversion.holdHint ? HOLD_TO_RECORD : undefined}
       />
     );
   }

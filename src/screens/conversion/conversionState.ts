@@ -39,6 +39,8 @@ export interface ConversionSnapshot {
   videoHasVoice: boolean;
   /** The voice file the History's entry of the result on show was made of. */
   keptVoice: string | null;
+  /** A tap too short to record: the button says it is to be held. */
+  holdHint: boolean;
 }
 
 export const initialSnapshot = (): ConversionSnapshot => ({
@@ -56,6 +58,7 @@ export const initialSnapshot = (): ConversionSnapshot => ({
   videoURI: '',
   videoHasVoice: false,
   keptVoice: null,
+  holdHint: false,
 });
 
 /** What a reset sets besides the phase; the transcript, the reply and the texts to speak stay. */
@@ -99,6 +102,7 @@ export interface RequestTileRecord extends VoiceModel {
   request: true;
 }
 
+export const HOLD_TO_RECORD = 'Hold to record';
 export const INSTRUCTION_TEXT = 'Speak Clearly 10 words or more';
 export const PLAY_FAILED = 'Error while playing audio. Please try again.';
 export const NO_FILTER = 'This filter is no longer in the catalogue.';

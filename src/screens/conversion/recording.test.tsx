@@ -14,7 +14,13 @@ import { ProgressRing } from '../../ui/ProgressRing';
 
 import type { ConversionSession } from './ConversionSession';
 import { drawnFlags } from './conversionState';
-import { NO_NETWORK, NOT_RECOGNIZED, RECORDED_CONVERSION_FAILED } from './recording';
+import {
+  NATIVE_LISTENING_MS,
+  NO_NETWORK,
+  NOT_RECOGNIZED,
+  RECORDED_CONVERSION_FAILED,
+} from './recording';
+import { SHORTEST_HOLD_MS } from './recordingSteps';
 import {
   alerts,
   fileExists,
@@ -441,5 +447,34 @@ describe('a hold that cannot record', () => {
     await settle();
     expect(server.sent().map(({ text }) => text)).toEqual(['Hello there']);
     expect(alerts()).toEqual([]);
+  });
+});
+
+describe('a tap on the record button', () => {
+  it('too short to record sends nothing and says, once, to hold the button', async () => {
+    const server = scriptServer();
+    await openScreen({ mode: 1 });
+    await press();
+    await letGo();
+    expect(screen.getByText('Hold to record')).toBeTruthy();
+    expect(idle()).toBe(true);
+
+    await press();
+    expect(screen.queryByText('Hold to record')).toBeNull();
+    await letGo();
+    expect(screen.queryByText('Hold to record')).toBeNull();
+    await wait(NATIVE_LISTENING_MS);
+    expect(server.requests).toEqual([]);
+    expect(alerts()).toEqual([]);
+  });
+
+  it('held long enough goes to the server, heard or not', async () => {
+    const server = scriptServer();
+    await openScreen({ mode: 1 });
+    await press();
+    await wait(SHORTEST_HOLD_MS);
+    await letGo();
+    expect(screen.queryByText('Hold to record')).toBeNull();
+    expect(server.sent()).toHaveLength(1);
   });
 });

@@ -37,7 +37,12 @@ export interface RecordingSession {
 interface Hold {
   attempt: number;
   refused: boolean;
+  /** When the button went down. */
+  since: number;
 }
+
+/** A hold shorter than this, with nothing heard, was a tap: it records nothing. */
+export const SHORTEST_HOLD_MS = 400;
 
 /**
  * The recordings of one session, from the press of the record button to its release and the
@@ -55,6 +60,8 @@ export class RecordingSteps {
   private failed = false;
   /** The text the release converted, so the end of listening does not repeat it. */
   private released: { attempt: number; text: string } | null = null;
+  /** The user has been told once to hold the button. */
+  private toldToHold = false;
 
   constructor(private readonly session: RecordingSession) {
     this.hearing = new Hearing({
@@ -96,7 +103,8 @@ export class RecordingSteps {
   press(): void {
     const { session } = this;
     const before = session.getSnapshot().phase;
-    const hold: Hold = { attempt: session.nextAttempt(), refused: false };
+    const hold: Hold = { attempt: session.nextAttempt(), refused: false, since: Date.now() };
+    if (session.getSnapshot().holdHint) session.set({ holdHint: false });
     this.hold = hold;
     // A press without a network records nothing, and its release sends nothing.
     if (!offline.isOnline()) {
@@ -135,6 +143,8 @@ export class RecordingSteps {
     if (!hold || hold.refused) return;
     this.hearing.stopRecognizing();
     if (this.video) session.deps.camera()?.stopRecording();
+    if (Date.now() - hold.since < SHORTEST_HOLD_MS && this.finals.length === 0)
+      return this.tapped();
     const heard = this.finals.join(' ');
     this.released = { attempt: hold.attempt, text: heard };
     session.set({ textToSpeech: asText(session.getSnapshot().result) });
@@ -220,6 +230,15 @@ export class RecordingSteps {
     session.deps.camera()?.stopRecording();
     this.hearing.stopWaiting();
     void session.reset(true, missingDeviceText(missing));
+  }
+
+  /** The button was tapped, not held: nothing is sent, and the first time the user is told how. */
+  private tapped(): void {
+    this.hearing.stopWaiting();
+    void this.session.reset();
+    if (this.toldToHold) return;
+    this.toldToHold = true;
+    this.session.set({ holdHint: true });
   }
 
   /** Ends the native listening, as a reset does. */
