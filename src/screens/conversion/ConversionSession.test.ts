@@ -10,7 +10,7 @@ import { voicePlayers } from '../../platform/voicePlayer/fake';
 import { history } from '../../state/operations/history';
 import { NEEDS_NETWORK } from '../../ui/OfflineNote';
 
-import { ConversionSession } from './ConversionSession';
+import { ConversionSession, KEEP_DELAY_MS } from './ConversionSession';
 import { drawnFlags } from './conversionState';
 import { KEPT_AFTER_CLOSE } from './conversionSteps';
 import { NO_NETWORK } from './recording';
@@ -103,6 +103,42 @@ describe('a typed sentence', () => {
       dialogError: 'Too long',
       typed: 'Hello',
     });
+  });
+});
+
+describe('the History', () => {
+  beforeEach(async () => {
+    keyValueStore.reset();
+    await history.reload();
+  });
+  const entries = () => {
+    const view = history.snapshot();
+    return view.status === 'ready' ? view.entries : [];
+  };
+
+  it('takes a new result once its voice has begun', async () => {
+    scriptServer();
+    const { session } = start();
+    session.typeText('Hello');
+    session.sendTyped();
+    await settle();
+    expect(played()).toHaveLength(1);
+    expect(entries()).toEqual([]);
+    await jest.advanceTimersByTimeAsync(KEEP_DELAY_MS);
+    await history.flushed();
+    expect(entries()).toMatchObject([{ text: 'Hello' }]);
+  });
+
+  it('never takes a result deleted before it went in', async () => {
+    scriptServer();
+    const { session } = start();
+    session.typeText('Hello');
+    session.sendTyped();
+    await settle();
+    await session.deleteResult();
+    await jest.advanceTimersByTimeAsync(KEEP_DELAY_MS);
+    await history.flushed();
+    expect(entries()).toEqual([]);
   });
 });
 

@@ -4,7 +4,7 @@ import type { ResultVideoHandle } from '../../platform/resultVideo/types';
 import { createVoicePlayer } from '../../platform/voicePlayer';
 import type { VoicePlayer } from '../../platform/voicePlayer/types';
 import type { ResultMode } from '../../state/historyRecord';
-import { history } from '../../state/operations/history';
+import { history, type NewResult } from '../../state/operations/history';
 import { AlertMessage } from '../../ui/AlertMessage';
 import { NEEDS_NETWORK } from '../../ui/OfflineNote';
 import { ScreenLifetime } from '../../ui/screenLifetime';
@@ -17,7 +17,7 @@ import {
   PLAY_FAILED,
 } from './conversionState';
 import { ConversionSteps } from './conversionSteps';
-import { deleteWhenFree } from './filesInUse';
+import { deleteWhenFree, holdDuringMerge } from './filesInUse';
 import { type PhaseEvent, reduce, resultVoice } from './phase';
 import { sendConversion } from './playback';
 import { RecordingSteps } from './recordingSteps';
@@ -25,6 +25,11 @@ import type { SessionDeps } from './sessionDeps';
 import { deleteResultFile, type ResultFiles, shareResult } from './sharing';
 
 const TICKER_LINGER_MS = 500;
+/**
+ * Copying a new voice into the History waits until the voice has begun: done at once, it would
+ * hold the start of the voice back. The file stays until the copy is made.
+ */
+export const KEEP_DELAY_MS = 100;
 
 /**
  * One conversion screen's work, without drawing anything: the recordings, the conversions,
@@ -42,6 +47,8 @@ export class ConversionSession {
   /** The voice file the player holds. */
   private voice: string | null = null;
   private resultVideo: ResultVideoHandle | null = null;
+  /** A result waiting to go into the History. */
+  private pendingKeep: { voice: string; timer: ReturnType<typeof setTimeout> } | null = null;
   /** The conversion under way when the screen closed: its result still goes into the History. */
   private closedAttempt: number | null = null;
   readonly recording: RecordingSteps;
@@ -83,6 +90,23 @@ export class ConversionSession {
 
   recordedConversionFailed(error: unknown): void {
     this.steps.recordedConversionFailed(error);
+  }
+
+  keepLater(result: NewResult): void {
+    const release = holdDuringMerge(result.voiceLocation);
+    const timer = setTimeout(() => {
+      this.pendingKeep = null;
+      void history.keep(result).finally(release);
+    }, KEEP_DELAY_MS);
+    this.pendingKeep = { voice: result.voiceLocation, timer };
+    this.set({ keptVoice: result.voiceLocation });
+  }
+
+  /** The result is gone: it leaves the History too, or never goes in. */
+  private forgetKept(voice: string): void {
+    if (this.pendingKeep?.voice !== voice) return void history.forgetResult(voice);
+    clearTimeout(this.pendingKeep.timer);
+    this.pendingKeep = null;
   }
 
   closedDuring(attempt: number): boolean {
@@ -168,7 +192,7 @@ export class ConversionSession {
     const { keptVoice } = this.snapshot;
     if (!(await deleteResultFile(this.resultFiles()))) return;
     // The result is gone from the History too, with its files.
-    if (keptVoice) void history.forgetResult(keptVoice);
+    if (keptVoice) this.forgetKept(keptVoice);
     this.apply({ type: 'reset' }, { showOptions: false, result: '' });
     AlertMessage('Notice', 'File deleted.');
     await this.deps.setViewMode(this.deps.mode());

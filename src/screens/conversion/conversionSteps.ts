@@ -45,6 +45,8 @@ export interface ConversionWork {
   stale(what: string, detail?: unknown): void;
   /** Whether the attempt was under way when the screen closed. */
   closedDuring(attempt: number): boolean;
+  /** Puts the new result into the History once its voice has begun. */
+  keepLater(result: NewResult): void;
 }
 
 /** What the user is told, once, of a result kept after the screen had closed. */
@@ -134,10 +136,7 @@ export class ConversionSteps {
       this.session.stale('a download finished', voice);
       return deleteFile(voice).catch(logFailure('delete'));
     }
-    if (made) {
-      void history.keep({ ...made, voiceLocation: voice });
-      this.session.set({ keptVoice: voice });
-    }
+    if (made) this.session.keepLater({ ...made, voiceLocation: voice });
     if (!wasPlaying) {
       if (
         this.session.deps.mode() === ConversionMode.Video &&

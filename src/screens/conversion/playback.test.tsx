@@ -498,8 +498,9 @@ describe('long work', () => {
     const server = scriptServer();
     server.conversions.push(new Held());
     await openTyping();
+    // Typing and pressing "Process" took a tenth of a second already.
     await typeAndProcess('Hello world');
-    await wait(1900);
+    await wait(1800);
     expect(working()).toBe(true);
     expect(screen.queryByLabelText('Cancel conversion')).toBeNull();
     await wait(200);

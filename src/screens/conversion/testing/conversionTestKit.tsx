@@ -27,7 +27,7 @@ import type { AppState, TargetModel, VoiceModel } from '../../../state/types';
 import { MessageArea } from '../../../ui/messages';
 import type { CameraParams } from '../../../ui/navigation';
 import { ConversionScreen } from '../ConversionScreen';
-import type { ConversionSession } from '../ConversionSession';
+import { type ConversionSession, KEEP_DELAY_MS } from '../ConversionSession';
 import { mapConversionDispatch, mapConversionState } from '../conversionStore';
 
 export { listed, own };
@@ -188,7 +188,7 @@ export async function recordSaying(text: string) {
   act(() => speechFake.final([text]));
   fireEvent(screen.getByLabelText('Record'), 'pressOut');
   await wait();
-  await wait();
+  await wait(KEEP_DELAY_MS);
 }
 
 /** Types the text in the open dialog and presses "Process". */
@@ -196,6 +196,8 @@ export async function typeAndProcess(text: string) {
   fireEvent.changeText(screen.getByLabelText('Text to speak'), text);
   fireEvent.press(screen.getByText('Process'));
   await wait();
+  // A result goes into the History a moment after its voice has begun.
+  await wait(KEEP_DELAY_MS);
 }
 
 export const alerts = () => shownAlerts.map(({ title, message }) => [title, message]);
