@@ -18,6 +18,7 @@ import {
   NATIVE_LISTENING_MS,
   NO_NETWORK,
   NOT_RECOGNIZED,
+  RECOGNIZER_LOST_MICROPHONE,
   RECORDED_CONVERSION_FAILED,
 } from './recording';
 import { SHORTEST_HOLD_MS } from './recordingSteps';
@@ -399,7 +400,6 @@ describe('a hold that cannot record', () => {
 
   it.each<[SpeechUnavailable, string]>([
     ['microphone-refused', MICROPHONE],
-    ['no-microphone', NO_MICROPHONE],
     ['service-unavailable', SERVICE],
   ])(
     'when the recognizer reports %s, says so at once, stops and sends nothing',
@@ -422,6 +422,23 @@ describe('a hold that cannot record', () => {
       expect(idle()).toBe(true);
     },
   );
+
+  it.each<[string, boolean, string]>([
+    ['the microphone itself opens', true, RECOGNIZER_LOST_MICROPHONE],
+    ['no microphone opens', false, NO_MICROPHONE],
+  ])('when the recognizer finds no microphone and %s, says which', async (_, opens, said) => {
+    const server = scriptServer();
+    await openScreen({ mode: 1 });
+    await press();
+    permissionAnswers.microphone = opens;
+    act(() => speechFake.unavailable('no-microphone'));
+    await settle();
+    expect(alerts()).toEqual([['Error', said]]);
+    await letGo();
+    await wait(7000);
+    expect(server.requests).toEqual([]);
+    expect(idle()).toBe(true);
+  });
 
   it('in the voice mode, ends the native listening and converts nothing at its end', async () => {
     const server = scriptServer();

@@ -25,6 +25,9 @@ export const NATIVE_LISTENING_MS = 7000;
 export const NO_NETWORK = 'Make sure you are connected to the internet.';
 export const NOT_RECOGNIZED = 'Unable to recognize speech. Please try again.';
 export const RECORDED_CONVERSION_FAILED = 'Unable to recognize speech. Please try again..';
+/** The recognizer could not take the sound of a microphone that opens for the app itself. */
+export const RECOGNIZER_LOST_MICROPHONE =
+  'Speech recognition could not use the microphone, though the microphone itself works. Close other apps or tabs that may be using it, then try again; or type your sentence: choose a filter’s typed-text button.';
 
 /** What the two recognizers tell as they hear; the session decides what becomes of it. */
 export interface HearingListener {

@@ -1,6 +1,7 @@
 import { log } from '../../lib/log';
 import { isConnected } from '../../platform/network';
 import { offline } from '../../platform/offline';
+import { requestMicrophonePermission } from '../../platform/permissions';
 import type { SpeechUnavailable } from '../../platform/speechRecognizer/types';
 import type { ResultMode } from '../../state/historyRecord';
 import { ConversionMode } from '../../state/types';
@@ -15,9 +16,20 @@ import {
   NATIVE_LISTENING_MS,
   NO_NETWORK,
   NOT_RECOGNIZED,
+  RECOGNIZER_LOST_MICROPHONE,
   recordVideo,
 } from './recording';
 import type { SessionDeps } from './sessionDeps';
+
+/**
+ * What the user is told of a refused hold. A recognizer that finds no microphone while one
+ * opens for the app is not told as a missing microphone: the recognizer could not use it.
+ */
+async function refusalText(missing: Missing): Promise<string> {
+  if (missing !== 'no-microphone') return missingDeviceText(missing);
+  const opens = await requestMicrophonePermission().catch(() => false);
+  return opens ? RECOGNIZER_LOST_MICROPHONE : missingDeviceText(missing);
+}
 
 /** What the recording needs of its session. */
 export interface RecordingSession {
@@ -229,7 +241,11 @@ export class RecordingSteps {
     this.hearing.stopRecognizing();
     session.deps.camera()?.stopRecording();
     this.hearing.stopWaiting();
-    void session.reset(true, missingDeviceText(missing));
+    void session.reset();
+    void refusalText(missing).then((text) => {
+      if (session.isOpen) AlertMessage('Error', text);
+      else log.info('not shown after the conversion screen closed', text);
+    });
   }
 
   /** The button was tapped, not held: nothing is sent, and the first time the user is told how. */
