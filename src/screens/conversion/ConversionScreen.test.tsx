@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { log } from '../../lib/log';
 import { orvikFake } from '../../native/fakes/Orvik';
 import { deviceState } from '../../platform/device/fake';
 import { openedLinks } from '../../platform/links/fake';
@@ -234,6 +235,31 @@ describe('the text dialog', () => {
       'Tom & Jerry = 100% fun',
       'Tom & Jerry = 100% fun',
     ]);
+  });
+});
+
+describe('the sheets’ delays', () => {
+  it.each<[string, () => Promise<void>, number]>([
+    [
+      'the search',
+      async () => fireEvent.changeText(screen.getByPlaceholderText('Search here ...'), 'tin'),
+      100,
+    ],
+    [
+      'the request tile',
+      async () => fireEvent.press(screen.getByRole('button', { name: 'Request a celebrity' })),
+      1100,
+    ],
+  ])('log "run timeout" as %s’s step runs', async (_, start, delay) => {
+    const debug = jest.spyOn(log, 'debug');
+    await openScreen();
+    await openFilterSheet();
+    debug.mockClear();
+    await start();
+    await wait(delay - 1);
+    expect(debug).not.toHaveBeenCalledWith('run timeout');
+    await wait(1);
+    expect(debug).toHaveBeenCalledWith('run timeout');
   });
 });
 

@@ -1,5 +1,6 @@
 import { Component, createRef } from 'react';
 
+import { log } from '../../lib/log';
 import type { VoiceModel } from '../../state/types';
 import { ScreenLifetime } from '../../ui/screenLifetime';
 import { voicePreview } from '../../ui/voicePreview';
@@ -39,15 +40,23 @@ export class ConversionSheets extends Component<Props, { search: string }> {
   /** Opens the filter sheet. */
   open = (): void => this.filterSheet.current?.open();
 
+  /** The sheets' delays, logged as the app's delayed steps are; they end with the sheets. */
+  private later(milliseconds: number, step: () => void): void {
+    this.life.later(milliseconds, () => {
+      log.debug('run timeout');
+      step();
+    });
+  }
+
   onPressSearch = (text: string): void => {
-    this.life.later(SEARCH_DELAY_MS, () => this.setState({ search: text }));
+    this.later(SEARCH_DELAY_MS, () => this.setState({ search: text }));
   };
 
   onPressTile = (tile: SheetTile): void => {
     voicePreview.stop();
     this.filterSheet.current?.close();
     if (!isRequestTile(tile.model)) return this.props.onPick(tile.position, tile.model);
-    this.life.later(REQUEST_SHEET_DELAY_MS, () => this.requestSheet.current?.open());
+    this.later(REQUEST_SHEET_DELAY_MS, () => this.requestSheet.current?.open());
   };
 
   private onRequestCelebrity = (): void => this.requestSheet.current?.close();
