@@ -31,6 +31,7 @@ import {
   type ConversionScreenProps,
   type ConversionScreenState,
   initialScreenState,
+  permissionsOf,
 } from './screenState';
 import { BACK_AFTER_DELETE_MS } from './sharing';
 
@@ -59,10 +60,7 @@ export class ConversionScreen extends ScreenBase<ConversionScreenProps, Conversi
   readonly session = new ConversionSession({
     filter: () => this.selectedModel,
     mode: () => this.props.viewMode,
-    permissions: () => ({
-      camera: this.state.hasCameraPermission,
-      microphone: this.state.hasAudioPermission,
-    }),
+    permissions: () => permissionsOf(this.state),
     camera: () => this.cameraView.current,
     ring: () => this.progressRing.current,
     showMessageError: (message) => this.showMessageError(message),
@@ -75,8 +73,7 @@ export class ConversionScreen extends ScreenBase<ConversionScreenProps, Conversi
 
   componentDidMount() {
     this.life.open();
-    // The session's progress is drawn as a transition, which yields to the browser: the voice
-    // it has started is not held back by the drawing of it.
+    // Drawn as a transition, which yields to the browser: no drawing holds the voice back.
     this.stopListening = this.session.subscribe(() =>
       startTransition(() => this.setState({ conversion: this.session.getSnapshot() })),
     );

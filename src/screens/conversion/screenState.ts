@@ -33,3 +33,9 @@ export const initialScreenState = (conversion: ConversionSnapshot): ConversionSc
   findingFilter: true,
   conversion,
 });
+
+/** The two permission answers, as the session asks for them. */
+export const permissionsOf = (state: ConversionScreenState) => ({
+  camera: state.hasCameraPermission,
+  microphone: state.hasAudioPermission,
+});
