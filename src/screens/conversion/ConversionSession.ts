@@ -48,7 +48,11 @@ export class ConversionSession {
   private voice: string | null = null;
   private resultVideo: ResultVideoHandle | null = null;
   /** A result waiting to go into the History. */
-  private pendingKeep: { voice: string; timer: ReturnType<typeof setTimeout> } | null = null;
+  private pendingKeep: {
+    voice: string;
+    timer: ReturnType<typeof setTimeout>;
+    release: () => void;
+  } | null = null;
   /** The conversion under way when the screen closed: its result still goes into the History. */
   private closedAttempt: number | null = null;
   readonly recording: RecordingSteps;
@@ -98,7 +102,7 @@ export class ConversionSession {
       this.pendingKeep = null;
       void history.keep(result).finally(release);
     }, KEEP_DELAY_MS);
-    this.pendingKeep = { voice: result.voiceLocation, timer };
+    this.pendingKeep = { voice: result.voiceLocation, timer, release };
     this.set({ keptVoice: result.voiceLocation });
   }
 
@@ -106,6 +110,7 @@ export class ConversionSession {
   private forgetKept(voice: string): void {
     if (this.pendingKeep?.voice !== voice) return void history.forgetResult(voice);
     clearTimeout(this.pendingKeep.timer);
+    this.pendingKeep.release();
     this.pendingKeep = null;
   }
 
