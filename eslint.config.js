@@ -156,6 +156,31 @@ module.exports = defineConfig([
     },
   },
   {
+    // A screen's session, its phase and its steps are plain TypeScript, tested without drawing:
+    // nothing of React reaches them.
+    files: ['src/screens/**/*Session.ts', 'src/screens/**/phase.ts', 'src/screens/**/*Steps.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['react', 'react-native', 'react-redux'].map((name) => ({
+            name,
+            message: 'A session draws nothing: React stays in the screen and its parts.',
+          })),
+        },
+      ],
+    },
+  },
+  {
+    // A screen's file stays short enough to read at once: what grows moves into small modules
+    // beside it. Blank lines and comments do not count, so saying why costs nothing.
+    files: ['src/screens/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
+    rules: {
+      'max-lines': ['error', { max: 250, skipBlankLines: true, skipComments: true }],
+    },
+  },
+  {
     files: ['src/**'],
     ignores: [
       'src/ui/theme/**',

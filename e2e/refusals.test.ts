@@ -9,8 +9,8 @@ const BROWSER_HINT =
   "Your browser keeps this site's permissions: open them from the icon beside the address bar.";
 const MICROPHONE = `The microphone is not allowed for this app, so nothing can be recorded. ${BROWSER_HINT}`;
 const CAMERA = `The camera is not allowed for this app, so no video can be recorded. ${BROWSER_HINT} The voice and typed-text modes work without it.`;
-const NO_MICROPHONE =
-  'No microphone could be opened. Connect one, or close another app that uses it, and try again.';
+const RECOGNIZER_LOST_MICROPHONE =
+  'Speech recognition could not use the microphone, though the microphone itself works. Close other apps or tabs that may be using it, then try again; or type your sentence: choose a filter’s typed-text button.';
 const SERVICE =
   'Speech recognition is not available right now, so what you say cannot become text. Try again later, or type your sentence: choose a filter’s typed-text button.';
 
@@ -99,7 +99,8 @@ describe('refused devices in the browser', () => {
 
   for (const [error, said] of [
     ['not-allowed', MICROPHONE],
-    ['audio-capture', NO_MICROPHONE],
+    // The browser's fake microphone opens: the recognizer, not the microphone, failed.
+    ['audio-capture', RECOGNIZER_LOST_MICROPHONE],
     ['service-not-allowed', SERVICE],
     ['network', SERVICE],
   ]) {

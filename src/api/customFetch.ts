@@ -18,28 +18,30 @@ export interface FetchedReply {
  */
 export async function customFetch(
   url: string,
-  method = 'GET',
-  timeoutMs = FETCH_TIMEOUT_MS,
+  { method = 'GET', timeoutMs = FETCH_TIMEOUT_MS }: { method?: string; timeoutMs?: number } = {},
 ): Promise<string> {
-  return (await customFetchReply(url, method, timeoutMs)).body;
+  return (await customFetchReply(url, { method, timeoutMs })).body;
 }
 
 /** `customFetch`, also giving the reply's headers. */
 export async function customFetchReply(
   url: string,
-  method = 'GET',
-  timeoutMs = FETCH_TIMEOUT_MS,
+  { method = 'GET', timeoutMs = FETCH_TIMEOUT_MS }: { method?: string; timeoutMs?: number } = {},
 ): Promise<FetchedReply> {
   log.debug('url', url);
-  return exchange('catalogue', url, { method }, timeoutMs, async (response) => {
-    const body = await response.text();
-    if (response.status !== 200) {
-      throw new FilterServerError('catalogue', {
-        kind: 'http',
-        status: response.status,
-        statusText: response.statusText ?? '',
-      });
-    }
-    return { body, headers: response.headers };
+  return exchange('catalogue', url, {
+    init: { method },
+    timeoutMs,
+    read: async (response) => {
+      const body = await response.text();
+      if (response.status !== 200) {
+        throw new FilterServerError('catalogue', {
+          kind: 'http',
+          status: response.status,
+          statusText: response.statusText ?? '',
+        });
+      }
+      return { body, headers: response.headers };
+    },
   });
 }

@@ -1,5 +1,22 @@
 import { FilterServerError, type FilterServerRequest } from './problem';
 
+/** How one request is sent and its reply read. */
+export interface ExchangeOptions<T> {
+  /** The request's method, headers and body; a plain GET when left out. */
+  init?: RequestInit;
+  /** The limit of the whole exchange, body included. */
+  timeoutMs: number;
+  read: (response: Response) => Promise<T>;
+  /** Lets the user stop the exchange sooner. */
+  cancel?: AbortSignal;
+}
+
+/** What a caller of an api function may choose: its time limit and a way to stop it. */
+export interface RequestOptions {
+  timeoutMs?: number;
+  cancel?: AbortSignal;
+}
+
 /**
  * Sends one request and reads its reply within a time limit that covers the whole exchange,
  * body included; `cancel` lets the user stop it sooner. Whatever goes wrong comes out as a
@@ -9,10 +26,7 @@ import { FilterServerError, type FilterServerRequest } from './problem';
 export async function exchange<T>(
   request: FilterServerRequest,
   url: string,
-  init: RequestInit,
-  timeoutMs: number,
-  read: (response: Response) => Promise<T>,
-  cancel?: AbortSignal,
+  { init = {}, timeoutMs, read, cancel }: ExchangeOptions<T>,
 ): Promise<T> {
   const abort = new AbortController();
   let timedOut = false;

@@ -64,7 +64,7 @@ const UNSAFE_SEGMENTS: [string, string, string][] = [
 
 describe('customFetch', () => {
   it('completes with the body of a 200 reply', async () => {
-    const body = await fetching.customFetch(`${reference.server.url}/filters`, 'GET');
+    const body = await fetching.customFetch(`${reference.server.url}/filters`);
     expect(JSON.parse(body)).toMatchObject({ status: 'ok', filters: expect.any(Array) });
   });
 
@@ -75,9 +75,10 @@ describe('customFetch', () => {
     [{ drop: true }, ''],
   ])('fails on %p with the message %p', async (fault, message) => {
     await reference.server.fault({ path: '/filters', ...fault });
-    await expect(
-      fetching.customFetch(`${reference.server.url}/filters`, 'GET'),
-    ).rejects.toMatchObject({ name: 'FilterServerError', message });
+    await expect(fetching.customFetch(`${reference.server.url}/filters`)).rejects.toMatchObject({
+      name: 'FilterServerError',
+      message,
+    });
   });
 
   it('fails with an empty message when nothing listens', async () => {
@@ -91,7 +92,7 @@ describe('customFetch', () => {
     await reference.server.fault({ path: '/filters', delayMs: LATE_REPLY_MS });
     const started = Date.now();
     await expect(
-      fetching.customFetch(`${reference.server.url}/filters`, 'GET', LIMIT_MS),
+      fetching.customFetch(`${reference.server.url}/filters`, { timeoutMs: LIMIT_MS }),
     ).rejects.toMatchObject({
       message: 'Timeout',
     });
@@ -195,19 +196,23 @@ describe('conversion request', () => {
 
   it('gives up with "Timeout" when the server answers after the limit', async () => {
     await reference.server.fault({ path: '/api', delayMs: LATE_REPLY_MS });
-    await expect(api.requestConversion(robot, 'hi', LIMIT_MS)).rejects.toMatchObject({
-      problem: { kind: 'timeout' },
-      message: 'Timeout',
-    });
+    await expect(api.requestConversion(robot, 'hi', { timeoutMs: LIMIT_MS })).rejects.toMatchObject(
+      {
+        problem: { kind: 'timeout' },
+        message: 'Timeout',
+      },
+    );
   });
 
   it('stops with "cancelled" when the user cancels, before or during the exchange', async () => {
     await reference.server.fault({ path: '/api', delayMs: 5000 });
     const cancel = new AbortController();
-    const pending = api.requestConversion(robot, 'hi', 10_000, cancel.signal);
+    const pending = api.requestConversion(robot, 'hi', { cancel: cancel.signal });
     setTimeout(() => cancel.abort(), 100);
     await expect(pending).rejects.toMatchObject({ problem: { kind: 'cancelled' } });
-    await expect(api.requestConversion(robot, 'hi', 10_000, cancel.signal)).rejects.toMatchObject({
+    await expect(
+      api.requestConversion(robot, 'hi', { cancel: cancel.signal }),
+    ).rejects.toMatchObject({
       problem: { kind: 'cancelled' },
     });
   });
@@ -242,10 +247,12 @@ describe('converted voice download', () => {
     ],
   ])('fails on %s instead of storing an error page', async (_name, result, fault, problem) => {
     if (fault) await reference.server.fault({ path: '/out/', ...fault });
-    await expect(api.downloadConvertedVoice(result, LIMIT_MS)).rejects.toMatchObject({
-      request: 'download',
-      problem,
-    });
+    await expect(api.downloadConvertedVoice(result, { timeoutMs: LIMIT_MS })).rejects.toMatchObject(
+      {
+        request: 'download',
+        problem,
+      },
+    );
   });
 });
 

@@ -3,7 +3,7 @@ import { appendFilePart, storeDownload } from '../platform/files';
 import type { VoiceModel } from '../state/types';
 
 import { pathSegment } from './catalogue';
-import { exchange } from './exchange';
+import { exchange, type RequestOptions } from './exchange';
 import { FilterServerError, type FilterServerProblem, type FilterServerRequest } from './problem';
 
 /** The conversion reply; other members are kept as the server sent them. */
@@ -87,19 +87,16 @@ export function readConversionReply(
 export async function requestConversion(
   model: VoiceModel,
   text: string,
-  timeoutMs = settings.timeouts.conversionMs,
-  cancel?: AbortSignal,
+  { timeoutMs = settings.timeouts.conversionMs, cancel }: RequestOptions = {},
 ): Promise<Conversion> {
   const { body, headers } = await conversionBody(model, text);
-  return exchange(
-    'conversion',
-    `${API_SERVER}/api`,
-    { method: 'POST', headers, body },
+  return exchange('conversion', `${API_SERVER}/api`, {
+    init: { method: 'POST', headers, body },
     timeoutMs,
-    async (response) =>
+    read: async (response) =>
       readConversionReply(await response.text(), response.status, response.statusText),
     cancel,
-  );
+  });
 }
 
 /**
@@ -108,17 +105,13 @@ export async function requestConversion(
  */
 export async function downloadConvertedVoice(
   result: string,
-  timeoutMs = settings.timeouts.downloadMs,
-  cancel?: AbortSignal,
+  { timeoutMs = settings.timeouts.downloadMs, cancel }: RequestOptions = {},
 ): Promise<string> {
-  return exchange(
-    'download',
-    `${API_SERVER}/${result}`,
-    {},
+  return exchange('download', `${API_SERVER}/${result}`, {
     timeoutMs,
-    storeWhole('download', 'm4a'),
+    read: storeWhole('download', 'm4a'),
     cancel,
-  );
+  });
 }
 
 /** Reads a 2xx reply into a file of the app's; any other status fails the request. */
@@ -152,7 +145,7 @@ export function sampleVoiceUrl(model: Pick<VoiceModel, 'category' | 'audio'>): s
  */
 export async function downloadSampleVoice(
   model: Pick<VoiceModel, 'category' | 'audio'>,
-  timeoutMs = settings.timeouts.downloadMs,
+  { timeoutMs = settings.timeouts.downloadMs, cancel }: RequestOptions = {},
 ): Promise<string> {
   const url = sampleVoiceUrl(model);
   if (url === undefined) {
@@ -163,5 +156,5 @@ export async function downloadSampleVoice(
       body: '',
     });
   }
-  return exchange('sample', url, {}, timeoutMs, storeWhole('sample', 'mp3'));
+  return exchange('sample', url, { timeoutMs, read: storeWhole('sample', 'mp3'), cancel });
 }

@@ -1,14 +1,18 @@
 import type { Ref } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { VoiceModel } from '../../state/types';
 import { FontAwesome, Ionicons } from '../../ui/glyphs';
 import { ModelPicture } from '../../ui/ModelPicture';
 import { ProgressRing } from '../../ui/ProgressRing';
-import { colors, useAppDimensions } from '../../ui/theme';
+import { colors, spacing, typeSizes, useAppDimensions } from '../../ui/theme';
 import { ThemedButton } from '../../ui/ThemedButton';
 
 const RING = 90;
+/** The keyboard button beside the record button in the typed-text mode. */
+const TYPE_BUTTON = 60;
+/** How far up the screen the bottom controls reach: what lies above them stays in sight. */
+export const BOTTOM_CONTROLS_HEIGHT = 200;
 /** The ring fills over as long as the voice mode's native listening lasts. */
 const RING_FILL_MS = 7000;
 
@@ -25,9 +29,11 @@ interface Props {
   onRecordStart: () => void;
   onRecordEnd: () => void;
   onPlay: () => void;
-  /** Given in the typed-text mode: the way to type a sentence, in place of recording one. */
+  /** Given in the typed-text mode: the way to type a sentence, beside the record button. */
   onType?: () => void;
   onOpenFilterSheet: () => void;
+  /** A word on how to use the record button, shown beside it. */
+  hint?: string;
 }
 
 /** The keyboard button of the typed-text mode. */
@@ -83,15 +89,21 @@ export function BottomControls({ ring, ...props }: Props) {
           <ModelPicture model={model} size={80} testID="small-picture" />
         )}
       </View>
-      <View style={styles.recordArea}>
-        {recording ? (
-          <View style={styles.mark} testID="recording-mark">
-            <View style={styles.dot} />
-          </View>
-        ) : null}
-        {props.onType ? (
-          <TypeButton label="Type a sentence" size={RING} onPress={props.onType} />
-        ) : (
+      {props.hint ? (
+        <Text style={styles.hint} accessibilityLiveRegion="polite">
+          {props.hint}
+        </Text>
+      ) : null}
+      <View style={styles.recordRow}>
+        {/* In the typed-text mode the keyboard button sits beside the record button; the
+            space on the other side keeps the record button in the middle. */}
+        {props.onType ? <View style={styles.typeSide} /> : null}
+        <View style={styles.recordArea}>
+          {recording ? (
+            <View style={styles.mark} testID="recording-mark">
+              <View style={styles.dot} />
+            </View>
+          ) : null}
           <Pressable
             onPressIn={props.onRecordStart}
             onPressOut={props.onRecordEnd}
@@ -108,7 +120,12 @@ export function BottomControls({ ring, ...props }: Props) {
               trackColor={colors.recordRingTrack}
             />
           </Pressable>
-        )}
+        </View>
+        {props.onType ? (
+          <View style={styles.typeSide}>
+            <TypeButton label="Type a sentence" size={TYPE_BUTTON} onPress={props.onType} />
+          </View>
+        ) : null}
       </View>
       <ThemedButton
         style={styles.arrow}
@@ -123,8 +140,16 @@ export function BottomControls({ ring, ...props }: Props) {
 
 const styles = StyleSheet.create({
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 10, alignItems: 'center' },
-  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-end', gap: 20 },
-  small: { width: 80, height: 80, marginBottom: 10 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'flex-end',
+    gap: spacing.wide,
+  },
+  small: { width: 80, height: 80, marginBottom: spacing.normal },
+  hint: { color: colors.onDark, fontSize: typeSizes.body, marginBottom: spacing.compact },
+  recordRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.wide },
+  typeSide: { width: TYPE_BUTTON, height: TYPE_BUTTON },
   recordArea: { width: RING, height: RING, alignItems: 'center', justifyContent: 'center' },
   ring: { width: RING, height: RING, borderRadius: RING / 2 },
   mark: {
@@ -142,5 +167,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.playButton,
   },
-  arrow: { marginTop: 4, paddingVertical: 0 },
+  arrow: { marginTop: spacing.small, paddingVertical: 0 },
 });

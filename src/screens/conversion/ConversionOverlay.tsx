@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, typeSizes } from '../../ui/theme';
+import { colors, spacing, typeSizes } from '../../ui/theme';
 
 import { BlinkingView } from './BlinkingView';
 import { ElapsedWork } from './ElapsedWork';
@@ -66,13 +66,13 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     justifyContent: 'center',
     alignItems: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.wide,
   },
   centre: { alignItems: 'center' },
   instruction: {
     color: colors.onDark,
     fontSize: typeSizes.body,
-    marginBottom: 10,
+    marginBottom: spacing.normal,
     textAlign: 'center',
   },
   large: {

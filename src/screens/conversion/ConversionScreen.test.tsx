@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { log } from '../../lib/log';
 import { orvikFake } from '../../native/fakes/Orvik';
 import { deviceState } from '../../platform/device/fake';
 import { openedLinks } from '../../platform/links/fake';
@@ -8,16 +9,15 @@ import { addCategory, addModel } from '../../state/actions';
 import { ProgressRing } from '../../ui/ProgressRing';
 import { pictureAddresses } from '../../ui/testing/pictureAddresses';
 
-import { CATALOGUE_WAIT_MS } from './ConversionScreen';
 import { DIALOG_TITLE } from './conversionState';
+import { CATALOGUE_WAIT_MS } from './opening';
 import {
-  alerts,
   catalogue,
   listed,
   openScreen,
   own,
+  recordSaying,
   resetFakes,
-  run,
   scriptServer,
   typeAndProcess,
   wait,
@@ -39,6 +39,11 @@ const selectedTiles = () =>
   grid()
     .queryAllByRole('button', { selected: true })
     .map((tile) => tile.props.accessibilityLabel as string);
+
+const selectedPositions = () =>
+  grid()
+    .getAllByRole('button')
+    .flatMap((tile, position) => (tile.props.accessibilityState?.selected ? [position] : []));
 
 async function openFilterSheet() {
   fireEvent.press(screen.getByLabelText('Choose a filter'));
@@ -164,64 +169,6 @@ describe('controls', () => {
   });
 });
 
-describe('resetBottomNavigation', () => {
-  it('returns to idle and leaves the transcript, the reply, the text to speak and the video', async () => {
-    const opened = await openScreen();
-    const { instance } = opened;
-    instance.result = 'typed before';
-    instance.videoURI = 'file:///v/take.mp4';
-    const json = { status: 'ok', result: 'out/a.m4a' };
-    await run(() =>
-      instance.update({
-        recrodingText: 'heard before',
-        json,
-        processing: true,
-        playing: true,
-        resultReady: true,
-        showOptions: true,
-        showLoading: true,
-        showTicker: true,
-        textToSpeech: 'typed before',
-        result: 'partial',
-      }),
-    );
-    orvikFake.reset();
-
-    await run(() => instance.resetBottomNavigation());
-
-    expect(instance.state).toMatchObject({
-      recording: false,
-      processing: false,
-      playing: false,
-      hasError: false,
-      resultReady: false,
-      showOptions: false,
-      dialogVisible: false,
-      loaded: false,
-      showLoading: false,
-      showTicker: false,
-      audioFile: null,
-      textToSpeech: '',
-      result: '',
-      recrodingText: 'heard before',
-      json,
-    });
-    expect([instance.result, instance.videoURI]).toEqual(['typed before', 'file:///v/take.mp4']);
-    expect(orvikFake.calls.map(({ name }) => name)).toEqual([
-      'finishRecognition',
-      'stopSpeechRecognition',
-    ]);
-    expect(alerts()).toEqual([]);
-    expect(screen.getByLabelText('Record')).toBeTruthy();
-  });
-
-  it('shows the error it is asked to show', async () => {
-    const { instance } = await openScreen();
-    await run(() => instance.resetBottomNavigation(true, 'Something went wrong'));
-    expect(alerts()).toEqual([['Error', 'Something went wrong']]);
-  });
-});
-
 describe('the text dialog', () => {
   it('Cancel only hides it', async () => {
     const server = scriptServer();
@@ -245,17 +192,42 @@ describe('the text dialog', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
+  it('sits beside the record button, and a recording there converts what was heard', async () => {
+    const server = scriptServer();
+    await openScreen({ mode: 2 });
+    await wait(250);
+    fireEvent.press(screen.getByText('Cancel'));
+    await wait();
+    expect(screen.getByLabelText('Type a sentence')).toBeTruthy();
+    await recordSaying('Hello from the microphone');
+    expect(server.sent().map(({ text }) => text)).toEqual(['Hello from the microphone']);
+  });
+
+  it('keeps the typed text after a failure, for the next try', async () => {
+    const server = scriptServer();
+    server.conversions.push({ drop: true });
+    await openScreen({ mode: 2 });
+    await wait(250);
+    await typeAndProcess('Hello again');
+    expect(dialogShown()).toBe(true);
+    fireEvent.press(screen.getByText('Cancel'));
+    await wait();
+    fireEvent.press(screen.getByLabelText('Type a sentence'));
+    await wait();
+    expect(screen.getByLabelText('Text to speak')).toHaveDisplayValue('Hello again');
+  });
+
   it('sends the typed text with the selected filter, and opens again with it', async () => {
     const server = scriptServer();
-    const { instance } = await openScreen({ mode: 2 });
+    await openScreen({ mode: 2 });
     await wait(250);
     await typeAndProcess('Tom & Jerry = 100% fun');
     expect(server.sent()).toEqual([
       { filename: 'Robots/Tin_Man_Two.mp3', text: 'Tom & Jerry = 100% fun' },
     ]);
 
-    await run(() => instance.resetBottomNavigation());
-    await run(() => instance.showDialog());
+    fireEvent.press(screen.getByLabelText('Type another sentence'));
+    await wait();
     expect(screen.getByLabelText('Text to speak')).toHaveDisplayValue('Tom & Jerry = 100% fun');
     fireEvent.press(screen.getByText('Process'));
     await wait();
@@ -263,6 +235,31 @@ describe('the text dialog', () => {
       'Tom & Jerry = 100% fun',
       'Tom & Jerry = 100% fun',
     ]);
+  });
+});
+
+describe('the sheets’ delays', () => {
+  it.each<[string, () => Promise<void>, number]>([
+    [
+      'the search',
+      async () => fireEvent.changeText(screen.getByPlaceholderText('Search here ...'), 'tin'),
+      100,
+    ],
+    [
+      'the request tile',
+      async () => fireEvent.press(screen.getByRole('button', { name: 'Request a celebrity' })),
+      1100,
+    ],
+  ])('log "run timeout" as %s’s step runs', async (_, start, delay) => {
+    const debug = jest.spyOn(log, 'debug');
+    await openScreen();
+    await openFilterSheet();
+    debug.mockClear();
+    await start();
+    await wait(delay - 1);
+    expect(debug).not.toHaveBeenCalledWith('run timeout');
+    await wait(1);
+    expect(debug).toHaveBeenCalledWith('run timeout');
   });
 });
 
@@ -299,12 +296,13 @@ describe('the filter sheet', () => {
   });
 
   it('only closes when the selected filter is tapped', async () => {
-    const { instance } = await openScreen();
+    await openScreen();
     await openFilterSheet();
     fireEvent.press(screen.getByRole('button', { name: 'Tin Man_Two' }));
     await wait(300);
     expect(screen.queryByTestId('filter-grid')).toBeNull();
-    expect(instance.state.selectedModel).toBe(0);
+    await openFilterSheet();
+    expect(selectedTiles()).toEqual(['Tin Man_Two']);
   });
 
   it('closes when tapped outside', async () => {
@@ -371,12 +369,13 @@ describe('opened by an address', () => {
   it('of two own filters of one name, keeps the one chosen on Home', async () => {
     const first = own('Me', '/cache/first.wav');
     const second = own('Me', '/cache/second.wav');
-    const { instance } = await openScreen({
+    await openScreen({
       models: [first, second],
       target: second,
       route: byAddress('Own filters/Me', 'voice'),
     });
-    expect(instance.state.selectedModel).toBe(1);
+    await openFilterSheet();
+    expect(selectedPositions()).toEqual([1]);
   });
 
   it('waits for the catalogue to hold the filter, then shows it', async () => {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, typeSizes } from '../../ui/theme';
+import { colors, spacing, typeSizes } from '../../ui/theme';
 
 /** Long enough that quick work shows only the dots. */
 export const ELAPSED_AFTER_MS = 2000;
@@ -38,12 +38,12 @@ export function ElapsedWork({ onCancel }: { onCancel: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center', marginTop: 12 },
+  column: { alignItems: 'center', marginTop: spacing.medium },
   seconds: { color: colors.onDark, fontSize: typeSizes.large },
   cancel: {
-    marginTop: 12,
-    paddingHorizontal: 24,
-    paddingVertical: 10,
+    marginTop: spacing.medium,
+    paddingHorizontal: spacing.wider,
+    paddingVertical: spacing.normal,
     borderRadius: 20,
     borderWidth: 1,
     borderColor: colors.onDark,

@@ -8,7 +8,9 @@ import type { ResultVideoHandle } from '../../platform/resultVideo/types';
 import { ConversionMode, type VoiceModel } from '../../state/types';
 import { missingDeviceText } from '../../ui/deviceRefusals';
 import { ModelPicture } from '../../ui/ModelPicture';
-import { colors, typeSizes, useAppDimensions } from '../../ui/theme';
+import { colors, spacing, typeSizes, useAppDimensions } from '../../ui/theme';
+
+import { BOTTOM_CONTROLS_HEIGHT } from './BottomControls';
 
 interface Props {
   viewMode: number;
@@ -56,7 +58,13 @@ export function MainArea({
     );
   }
   return (
-    <View style={[styles.top, { paddingTop: hasNotch ? 60 : 110 }]} pointerEvents="none">
+    <View
+      style={[
+        styles.top,
+        { paddingTop: hasNotch ? spacing.panel : spacing.panel + spacing.block + spacing.normal },
+      ]}
+      pointerEvents="none"
+    >
       <ModelPicture model={model} size={Math.min(width / 2, 333)} testID="selected-picture" />
       {/* A server filter's picture carries its name; an own filter's is the app's, so it is said. */}
       {model.custom === true ? <Text style={styles.ownName}>{model.name}</Text> : null}
@@ -66,13 +74,18 @@ export function MainArea({
 
 const styles = StyleSheet.create({
   top: { ...StyleSheet.absoluteFill, alignItems: 'center' },
-  ownName: { color: colors.onDark, fontSize: typeSizes.title, fontWeight: 'bold', marginTop: 16 },
-  refused: { ...StyleSheet.absoluteFill, justifyContent: 'center', padding: 30 },
+  ownName: {
+    color: colors.onDark,
+    fontSize: typeSizes.title,
+    fontWeight: 'bold',
+    marginTop: spacing.large,
+  },
+  refused: { ...StyleSheet.absoluteFill, justifyContent: 'center', padding: spacing.section },
   // Above the bottom controls, which cover the lower part of the screen.
   refusedText: {
     color: colors.onDark,
     fontSize: typeSizes.large,
     textAlign: 'center',
-    marginBottom: 200,
+    marginBottom: BOTTOM_CONTROLS_HEIGHT,
   },
 });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { statusBarHeight } from '../../platform/device';
 import { Ionicons } from '../../ui/glyphs';
-import { colors, typeSizes } from '../../ui/theme';
+import { colors, spacing, typeSizes } from '../../ui/theme';
 
 import { NO_FILTER } from './conversionState';
 
@@ -24,7 +24,7 @@ export function MissingFilter({ onClose }: { onClose: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  missing: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30 },
+  missing: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.section },
   close: { position: 'absolute', left: 10 },
   text: { color: colors.onDark, fontSize: typeSizes.heading, textAlign: 'center' },
 });

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { animatesNatively } from '../../platform/capabilities';
-import { colors } from '../../ui/theme';
+import { colors, spacing } from '../../ui/theme';
 
 const DOTS = [0, 1, 2];
 
@@ -47,5 +47,5 @@ export function ThreeDots({ color = colors.onDark, size = 14 }: { color?: string
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 10, padding: 10 },
+  row: { flexDirection: 'row', gap: spacing.normal, padding: spacing.normal },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { CameraFacing } from '../../platform/camera/types';
 import { Ionicons } from '../../ui/glyphs';
-import { colors } from '../../ui/theme';
+import { colors, spacing } from '../../ui/theme';
 
 interface Props {
   top: number;
@@ -108,6 +108,6 @@ const styles = StyleSheet.create({
   left: { position: 'absolute', left: 10, alignItems: 'center' },
   right: { position: 'absolute', right: 10, alignItems: 'center' },
   button: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
-  menu: { marginTop: 6, gap: 10 },
+  menu: { marginTop: spacing.snug, gap: spacing.normal },
   disc: { width: 48, height: 48, borderRadius: 24, backgroundColor: colors.optionDisc },
 });

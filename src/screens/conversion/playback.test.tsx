@@ -3,16 +3,17 @@ import { Platform } from 'react-native';
 
 import { log } from '../../lib/log';
 import { orvikFake } from '../../native/fakes/Orvik';
+import { cameraFake } from '../../platform/camera/fake';
 import { filesControl } from '../../platform/files/fake';
 import { keyValueStore } from '../../platform/keyValueStore/fake';
 import { offlineControl } from '../../platform/offline/fake';
 import { videoSeeks } from '../../platform/resultVideo/fake';
 import { speechFake } from '../../platform/speechRecognizer/fake';
-import { preloadedVoices, voicePlayerControl, voicePlayers } from '../../platform/voicePlayer/fake';
+import { voicePlayerControl, voicePlayers } from '../../platform/voicePlayer/fake';
 import { history } from '../../state/operations/history';
 import { NEEDS_NETWORK } from '../../ui/OfflineNote';
 
-import type { ConversionScreen } from './ConversionScreen';
+import type { ConversionSession } from './ConversionSession';
 import { PLAY_FAILED } from './conversionState';
 import { NO_NETWORK } from './recording';
 import {
@@ -22,6 +23,7 @@ import {
   latestPlayer,
   okReply,
   openScreen,
+  recordSaying,
   resetFakes,
   run,
   scriptServer,
@@ -182,8 +184,8 @@ describe('a typed conversion', () => {
       status: 502,
       body: '<html><body><h1>Bad Gateway</h1></body></html>',
     });
-    const { instance } = await openScreen({ mode: 1 });
-    await run(() => instance.processAudio('Hello'));
+    await openScreen({ mode: 1 });
+    await recordSaying('Hello');
     expect(alerts()).toEqual([
       [
         'Error',
@@ -195,9 +197,9 @@ describe('a typed conversion', () => {
   it('keeps the refused reply', async () => {
     const server = scriptServer();
     server.conversions.push({ body: '{"status":"error","message":"no speech"}' });
-    const { instance } = await openTyping();
+    const { session } = await openTyping();
     await typeAndProcess('Hi');
-    expect(instance.state.json).toEqual({ status: 'error', message: 'no speech' });
+    expect(session.getSnapshot().json).toEqual({ status: 'error', message: 'no speech' });
   });
 
   it('after a failed download, tells the user and leaves nothing running', async () => {
@@ -340,78 +342,25 @@ describe('playing again', () => {
   });
 });
 
-describe('what goes on while the screen draws', () => {
-  /**
-   * The order in which the screen's changes were drawn (by the fields each changes) and the
-   * requests went out (by their paths).
-   */
-  function watchOrder(instance: ConversionScreen) {
-    const order: string[] = [];
-    const update = instance.update.bind(instance);
-    jest.spyOn(instance, 'update').mockImplementation(async (patch) => {
-      await update(patch);
-      order.push(`drawn ${Object.keys(patch).sort().join(',')}`);
-    });
-    const fetch = globalThis.fetch as jest.MockedFunction<typeof globalThis.fetch>;
-    const scripted = fetch.getMockImplementation()!;
-    fetch.mockImplementation((input, init) => {
-      order.push(`request ${new URL(String(input)).pathname}`);
-      return scripted(input, init);
-    });
-    return order;
-  }
-
-  it('sends a typed sentence at the press, before the screen draws anything of it', async () => {
+describe('the voice', () => {
+  it('starts as it arrives: the player has it before the screen has drawn the result', async () => {
     scriptServer();
-    const { instance } = await openTyping();
-    const order = watchOrder(instance);
-    await typeAndProcess('Hello world');
-    expect(order[0]).toBe('request /api');
-    expect(order).toContain('drawn processing,recording');
-  });
-
-  it('asks for the voice as the reply comes, before the screen draws the reply', async () => {
-    scriptServer();
-    const { instance } = await openTyping();
-    const order = watchOrder(instance);
-    await typeAndProcess('Hello world');
-    const download = order.findIndex((step) => step.startsWith('request /out/'));
-    expect(download).toBeGreaterThan(0);
-    expect(download).toBeLessThan(order.indexOf('drawn json'));
-  });
-
-  it('has the voice loading before its player is drawn, and the player takes it', async () => {
-    scriptServer();
-    await openTyping();
-    await typeAndProcess('Hello world');
-    const player = latestPlayer();
-    expect(player.tookPreloaded).toEqual(player.played);
-    await pressPlay();
-    expect(player.tookPreloaded).toEqual(player.played);
-    expect(player.played).toHaveLength(2);
-    expect(preloadedVoices).toEqual([]);
-  });
-
-  it('lets go of the sentence sent if the screen closes before drawing that it converts', async () => {
-    const server = scriptServer();
-    server.conversions.push(new Held());
-    const { view } = await openTyping();
-    fireEvent.changeText(screen.getByLabelText('Text to speak'), 'Hello world');
-    const fetch = globalThis.fetch as jest.MockedFunction<typeof globalThis.fetch>;
-    act(() => {
-      fireEvent.press(screen.getByText('Process'));
-      view.unmount();
+    const { session } = await openTyping();
+    const drawnBefore: string[] = [];
+    session.subscribe(() => {
+      if (voicePlayers.length > 0 && drawnBefore.length === 0) {
+        drawnBefore.push(...latestPlayer().played);
+      }
     });
-    await wait();
-    const [, init] = fetch.mock.calls.find(([input]) => String(input).endsWith('/api'))!;
-    expect(init?.signal?.aborted).toBe(true);
-    expect(server.downloaded()).toEqual([]);
+    await typeAndProcess('Hello world');
+    expect(drawnBefore).toHaveLength(1);
+    expect(drawnBefore).toEqual(latestPlayer().played);
   });
 });
 
 describe('downloaded voices', () => {
   it.each<[string, (opened: Awaited<ReturnType<typeof openScreen>>) => Promise<void>]>([
-    ['a reset', ({ instance }) => run(() => instance.resetBottomNavigation())],
+    ['a reset', ({ session }) => run(() => session.reset())],
     ['closing the screen', async ({ view }) => view.unmount()],
   ])('are deleted after %s', async (_, end) => {
     scriptServer();
@@ -427,11 +376,14 @@ describe('downloaded voices', () => {
 });
 
 describe('work that ends after the screen has closed', () => {
+  beforeEach(async () => {
+    keyValueStore.reset();
+    await history.reload();
+  });
+
   it.each<{ held: 'conversions' | 'downloads'; reply: { body: string } | { drop: true } }>([
-    { held: 'conversions', reply: okReply('out/late.m4a') },
     { held: 'conversions', reply: { body: '<html>late</html>' } },
     { held: 'conversions', reply: { drop: true } },
-    { held: 'downloads', reply: { body: 'late voice' } },
     { held: 'downloads', reply: { drop: true } },
   ])('($held answered with $reply) shows nothing and plays nothing', async ({ held, reply }) => {
     const server = scriptServer();
@@ -452,14 +404,40 @@ describe('work that ends after the screen has closed', () => {
       expect.anything(),
     );
   });
+
+  it.each<{ held: 'conversions' | 'downloads'; reply: { body: string } }>([
+    { held: 'conversions', reply: okReply('out/late.m4a') },
+    { held: 'downloads', reply: { body: 'late voice' } },
+  ])(
+    '($held answered with $reply) keeps the result in the History, unplayed',
+    async ({ held, reply }) => {
+      const server = scriptServer();
+      const late = new Held();
+      server[held].push(late);
+      const { view } = await openTyping();
+      await typeAndProcess('Hello world');
+      view.unmount();
+
+      late.let(reply);
+      await wait(1000);
+      await history.flushed();
+
+      expect(alerts()).toEqual([]);
+      expect(voicePlayers).toEqual([]);
+      const view2 = history.snapshot();
+      expect(view2.status === 'ready' ? view2.entries : []).toMatchObject([
+        { text: 'Hello world' },
+      ]);
+    },
+  );
 });
 
 /** A recorded video-mode result: the screen's text and video, converted and playing. */
 async function convertVideo(videoURI: string) {
   const server = scriptServer();
   const opened = await openScreen({ mode: 0 });
-  opened.instance.videoURI = videoURI;
-  await run(() => opened.instance.processAudio('Hello world'));
+  cameraFake.nextVideo = videoURI;
+  await recordSaying('Hello world');
   await wait();
   return { ...opened, server, voice: latestPlayer()?.played[0] };
 }
@@ -511,9 +489,9 @@ describe('a recorded conversion in the video mode', () => {
 
   it('does nothing once the screen has closed', async () => {
     const server = scriptServer();
-    const { instance, view } = await openScreen({ mode: 0 });
+    const { session, view } = await openScreen({ mode: 0 });
     view.unmount();
-    await instance.processAudio('Hello');
+    await session.convertHeard(session.nextAttempt(), 'Hello', 'video');
     expect(server.requests).toEqual([]);
   });
 });
@@ -523,8 +501,9 @@ describe('long work', () => {
     const server = scriptServer();
     server.conversions.push(new Held());
     await openTyping();
+    // Typing and pressing "Process" took a tenth of a second already.
     await typeAndProcess('Hello world');
-    await wait(1900);
+    await wait(1800);
     expect(working()).toBe(true);
     expect(screen.queryByLabelText('Cancel conversion')).toBeNull();
     await wait(200);
@@ -576,19 +555,19 @@ describe('the voice of a video-mode result on Android', () => {
 
   it.each([
     ['replaced by the next play', () => pressPlay()],
-    ['reset', (instance: ConversionScreen) => run(() => instance.resetBottomNavigation())],
-    ['closed', (_: ConversionScreen, view: { unmount(): void }) => act(() => view.unmount())],
+    ['reset', (session: ConversionSession) => run(() => session.reset())],
+    ['closed', (_: ConversionSession, view: { unmount(): void }) => act(() => view.unmount())],
   ])('deletes the voice once the player lets go of it: %s', async (_name, letGo) => {
-    const { voice, instance, view } = await convertVideo(take);
-    await letGo(instance, view);
+    const { voice, session, view } = await convertVideo(take);
+    await letGo(session, view);
     await wait();
     expect(fileExists(voice)).toBe(false);
   });
 
   it('keeps the voice a merge still reads after the player let go, until the merge is done', async () => {
     orvikFake.holdMerges = true;
-    const { voice, instance } = await convertVideo(take);
-    await run(() => instance.resetBottomNavigation());
+    const { voice, session } = await convertVideo(take);
+    await run(() => session.reset());
     await wait();
     expect(fileExists(voice)).toBe(true);
 

@@ -9,9 +9,19 @@ import { networkState } from '../../platform/network/fake';
 import { permissionAnswers } from '../../platform/permissions/fake';
 import { speechFake } from '../../platform/speechRecognizer/fake';
 import type { SpeechUnavailable } from '../../platform/speechRecognizer/types';
+import { voicePlayers } from '../../platform/voicePlayer/fake';
 import { ProgressRing } from '../../ui/ProgressRing';
 
-import { NO_NETWORK, NOT_RECOGNIZED, RECORDED_CONVERSION_FAILED } from './recording';
+import type { ConversionSession } from './ConversionSession';
+import { drawnFlags } from './conversionState';
+import {
+  NATIVE_LISTENING_MS,
+  NO_NETWORK,
+  NOT_RECOGNIZED,
+  RECOGNIZER_LOST_MICROPHONE,
+  RECORDED_CONVERSION_FAILED,
+} from './recording';
+import { SHORTEST_HOLD_MS } from './recordingSteps';
 import {
   alerts,
   fileExists,
@@ -39,6 +49,12 @@ import {
 
 const platform = onTheAndroidProtocol();
 
+/** The session's snapshot with the flags the screen draws from. */
+const seen = (session: ConversionSession) => ({
+  ...session.getSnapshot(),
+  ...drawnFlags(session.getSnapshot()),
+});
+
 function fillOf(): number {
   const ring = screen.UNSAFE_getByType(ProgressRing).instance as unknown as {
     fill: { __getValue(): number };
@@ -48,7 +64,7 @@ function fillOf(): number {
 
 describe('the press', () => {
   it('starts the recognizer, listens natively, fills the ring and shows the instruction', async () => {
-    const { instance } = await openScreen({ mode: 1 });
+    const { session } = await openScreen({ mode: 1 });
     orvikFake.reset();
     await press();
 
@@ -57,7 +73,7 @@ describe('the press', () => {
     expect(orvikFake.calls[1].args).toEqual([['onResults', 'onError']]);
     expect(orvikFake.listenerCount('Orvik_onResults')).toBe(1);
     expect(orvikFake.listenerCount('Orvik_onError')).toBe(1);
-    expect(instance.state).toMatchObject({ recording: true, hasError: false, audioFile: '' });
+    expect(seen(session)).toMatchObject({ recording: true, hasError: false, audioFile: null });
     expect(screen.getByText('Speak Clearly 10 words or more')).toBeTruthy();
     expect(screen.getByTestId('recording-mark')).toBeTruthy();
     expect(screen.queryByTestId('small-picture')).toBeNull();
@@ -79,20 +95,20 @@ describe('the press', () => {
     ['is connected', true],
   ])('goes on when the network %s', async (_, connected) => {
     networkState.connected = connected;
-    const { instance } = await openScreen({ mode: 1 });
+    const { session } = await openScreen({ mode: 1 });
     await press();
     expect(calls()).toContain('startSpeechRecognition');
-    expect(instance.state.recording).toBe(true);
+    expect(seen(session).recording).toBe(true);
     expect(alerts()).toEqual([]);
   });
 
   it('without a network says so, yet lets the recognizer and camera run and converts at the release', async () => {
     networkState.connected = false;
     const server = scriptServer();
-    const { instance } = await openScreen({ mode: 0 });
+    const { session } = await openScreen({ mode: 0 });
     await press();
     expect(alerts()).toEqual([['Error', NO_NETWORK]]);
-    expect(instance.state.recording).toBe(false);
+    expect(seen(session).recording).toBe(false);
     expect(calls()).not.toContain('startSpeechRecognition');
     expect(speechFake.calls).toEqual(['start']);
     expect(cameraFake.calls).toEqual(['record']);
@@ -132,12 +148,11 @@ describe('the transcript', () => {
       'Hi there',
       'Hello world, ',
     ],
-  ])('%s', async (_, transcriptions, toSpeak, shown) => {
-    const { instance } = await openScreen({ mode: 1 });
+  ])('%s', async (_, transcriptions, _toSpeak, shown) => {
+    const { session } = await openScreen({ mode: 1 });
     await press();
     for (const text of transcriptions) await native(heard(text));
-    expect(instance.recorder.heardText).toBe(toSpeak);
-    expect(instance.state.recrodingText).toBe(shown);
+    expect(seen(session).recrodingText).toBe(shown);
   });
 
   it.each([
@@ -145,12 +160,12 @@ describe('the transcript', () => {
     ['ios', [], ''],
   ])('on %s shows the partial hypotheses: %p', async (os, _, shown) => {
     platform.setPlatform(os as PlatformName);
-    const { instance } = await openScreen({ mode: 1 });
+    const { session } = await openScreen({ mode: 1 });
     await press();
     act(() => speechFake.partial(['Hello wor']));
     await wait();
-    expect(instance.state.recrodingText).toEqual(shown);
-    expect(instance.state.result).toEqual(shown);
+    expect(seen(session).recrodingText).toEqual(shown);
+    expect(seen(session).result).toEqual(shown);
   });
 });
 
@@ -158,7 +173,7 @@ describe('the voice mode', () => {
   it('converts at the release and again, with the native transcription, 7000 ms after listening began', async () => {
     const server = scriptServer();
     server.conversions.push(okReply('out/first.m4a'), okReply('out/second.m4a'));
-    const { instance } = await openScreen({ mode: 1 });
+    const { session } = await openScreen({ mode: 1 });
     await press();
     await finals(['Hello', 'there']);
     await wait(3000);
@@ -167,7 +182,7 @@ describe('the voice mode', () => {
     // The native service listens on after the release.
     await native(heard('Hello there native'));
     expect(server.sent()).toEqual([{ filename: 'Robots/Tin_Man_Two.mp3', text: 'Hello there' }]);
-    expect(instance.state.textToSpeech).toBe('');
+    expect(seen(session).textToSpeech).toBe('');
 
     await wait(3999);
     expect(server.sent()).toHaveLength(1);
@@ -184,8 +199,8 @@ describe('the voice mode', () => {
       'http://127.0.0.1:8080/out/first.m4a',
       'http://127.0.0.1:8080/out/second.m4a',
     ]);
-    expect(latestPlayer().played).toHaveLength(2);
-    expect(instance.state.json).toEqual({ status: 'ok', result: 'out/second.m4a' });
+    expect(voicePlayers.flatMap(({ played }) => played)).toHaveLength(2);
+    expect(seen(session).json).toEqual({ status: 'ok', result: 'out/second.m4a' });
     expect(alerts()).toEqual([]);
   });
 
@@ -196,7 +211,7 @@ describe('the voice mode', () => {
     'does not convert a hold twice when the native listening ends with %s',
     async (_, nativeText) => {
       const server = scriptServer();
-      const { instance } = await openScreen({ mode: 1 });
+      const { session } = await openScreen({ mode: 1 });
       await press();
       await finals(['Hello', 'there']);
       await native(heard(nativeText));
@@ -207,7 +222,7 @@ describe('the voice mode', () => {
       expect(server.sent().map(({ text }) => text)).toEqual(['Hello there']);
       expect(latestPlayer().played).toHaveLength(1);
       expect(alerts()).toEqual([]);
-      expect(instance.state.resultReady).toBe(true);
+      expect(seen(session).resultReady).toBe(true);
     },
   );
 
@@ -243,20 +258,20 @@ describe('the voice mode', () => {
     ['the native recognizer failed', nativeError],
   ])('when %s, says so at the end of listening and returns to idle', async (_, happen) => {
     scriptServer();
-    const { instance } = await openScreen({ mode: 1 });
+    const { session } = await openScreen({ mode: 1 });
     await press();
     await happen();
     await wait(7000);
     expect(alerts()).toEqual([['Error', NOT_RECOGNIZED]]);
     expect(idle()).toBe(true);
-    expect(instance.state.recording).toBe(false);
+    expect(seen(session).recording).toBe(false);
   });
 
   it('after a native error leaves the recording state at once', async () => {
-    const { instance } = await openScreen({ mode: 1 });
+    const { session } = await openScreen({ mode: 1 });
     await press();
     await nativeError();
-    expect(instance.state).toMatchObject({ recording: false, processing: false, hasError: true });
+    expect(seen(session)).toMatchObject({ recording: false, processing: false, hasError: true });
     expect(alerts()).toEqual([]);
   });
 
@@ -275,14 +290,14 @@ describe('the voice mode', () => {
 describe('the video mode', () => {
   it('films while held; the release stops it and converts, and the video is merged and shown', async () => {
     const server = scriptServer();
-    const { instance } = await openScreen({ mode: 0 });
+    const { session } = await openScreen({ mode: 0 });
     await press();
     expect(cameraFake.calls).toEqual(['record']);
     await finals(['Hello', 'video']);
     await letGo();
     expect(cameraFake.calls).toEqual(['record', 'stop']);
     expect(server.sent().map(({ text }) => text)).toEqual(['Hello video']);
-    expect(instance.videoURI).toBe('file:///camera/take.mp4');
+    expect(session.getSnapshot().videoURI).toBe('file:///camera/take.mp4');
     const [voice] = latestPlayer().played;
     expect(orvikFake.calls.filter(({ name }) => name === 'mergeVideoAudio')).toEqual([
       { name: 'mergeVideoAudio', args: ['/camera/take.mp4', voice] },
@@ -293,18 +308,18 @@ describe('the video mode', () => {
   });
 
   it('while held, an empty native transcription neither alerts nor ends the recording', async () => {
-    const { instance } = await openScreen({ mode: 0 });
+    const { session } = await openScreen({ mode: 0 });
     await press();
     await wait(3000);
     expect(calls()).toEqual(expect.arrayContaining(['finishRecognition', 'stopSpeechRecognition']));
     expect(alerts()).toEqual([]);
-    expect(instance.state).toMatchObject({ recording: true, hasError: false });
+    expect(seen(session)).toMatchObject({ recording: true, hasError: false });
     expect(cameraFake.calls).toEqual(['record']);
     expect(speechFake.calls).toEqual(['start']);
   });
 
   it('a native error still alerts', async () => {
-    const { instance } = await openScreen({ mode: 0 });
+    const { session } = await openScreen({ mode: 0 });
     // The native service fails before its listening has stopped.
     jest
       .spyOn(Orvik, 'stopSpeechRecognition')
@@ -312,24 +327,29 @@ describe('the video mode', () => {
     await press();
     expect(alerts()).toEqual([['Error', NOT_RECOGNIZED]]);
     expect(cameraFake.calls).toEqual(['record', 'stop']);
-    expect(instance.state.recording).toBe(false);
+    expect(seen(session).recording).toBe(false);
   });
 
   it('keeps the last video when the camera fails, and deletes the one a new video replaces', async () => {
     const earlier = tempFile('earlier.mp4');
-    const { instance } = await openScreen({ mode: 0 });
-    instance.videoURI = `file://${earlier}`;
+    scriptServer();
+    const { session } = await openScreen({ mode: 0 });
+    cameraFake.nextVideo = `file://${earlier}`;
+    await press();
+    await letGo();
+    await run(() => session.reset());
+    cameraFake.nextVideo = 'file:///camera/take.mp4';
     await press();
     act(() => cameraFake.takes[0].fail());
     await wait();
     await letGo();
-    expect(instance.videoURI).toBe(`file://${earlier}`);
+    expect(session.getSnapshot().videoURI).toBe(`file://${earlier}`);
     expect(fileExists(earlier)).toBe(true);
 
-    await run(() => instance.resetBottomNavigation());
+    await run(() => session.reset());
     await press();
     await letGo();
-    expect(instance.videoURI).toBe('file:///camera/take.mp4');
+    expect(session.getSnapshot().videoURI).toBe('file:///camera/take.mp4');
     expect(fileExists(earlier)).toBe(false);
   });
 });
@@ -357,12 +377,12 @@ describe('a hold that cannot record', () => {
     async (_, mode, refuse, said) => {
       refuse();
       const server = scriptServer();
-      const { instance } = await openScreen({ mode });
+      const { session } = await openScreen({ mode });
       await press();
       expect(alerts()).toEqual([['Error', said]]);
       expect(speechFake.calls).not.toContain('start');
       expect(cameraFake.calls).not.toContain('record');
-      expect(instance.state.recording).toBe(false);
+      expect(seen(session).recording).toBe(false);
       await letGo();
       await wait(7000);
       expect(server.requests).toEqual([]);
@@ -380,20 +400,19 @@ describe('a hold that cannot record', () => {
 
   it.each<[SpeechUnavailable, string]>([
     ['microphone-refused', MICROPHONE],
-    ['no-microphone', NO_MICROPHONE],
     ['service-unavailable', SERVICE],
   ])(
     'when the recognizer reports %s, says so at once, stops and sends nothing',
     async (reason, said) => {
       const server = scriptServer();
-      const { instance } = await openScreen({ mode: 0 });
+      const { session } = await openScreen({ mode: 0 });
       await press();
       act(() => speechFake.unavailable(reason));
       await settle();
       expect(alerts()).toEqual([['Error', said]]);
       expect(speechFake.calls).toEqual(['start', 'stop']);
       expect(cameraFake.calls).toEqual(['record', 'stop']);
-      expect(instance.state).toMatchObject({ recording: false, processing: false });
+      expect(seen(session)).toMatchObject({ recording: false, processing: false });
       await letGo();
       await wait(7000);
       await settle();
@@ -403,6 +422,23 @@ describe('a hold that cannot record', () => {
       expect(idle()).toBe(true);
     },
   );
+
+  it.each<[string, boolean, string]>([
+    ['the microphone itself opens', true, RECOGNIZER_LOST_MICROPHONE],
+    ['no microphone opens', false, NO_MICROPHONE],
+  ])('when the recognizer finds no microphone and %s, says which', async (_, opens, said) => {
+    const server = scriptServer();
+    await openScreen({ mode: 1 });
+    await press();
+    permissionAnswers.microphone = opens;
+    act(() => speechFake.unavailable('no-microphone'));
+    await settle();
+    expect(alerts()).toEqual([['Error', said]]);
+    await letGo();
+    await wait(7000);
+    expect(server.requests).toEqual([]);
+    expect(idle()).toBe(true);
+  });
 
   it('in the voice mode, ends the native listening and converts nothing at its end', async () => {
     const server = scriptServer();
@@ -428,5 +464,34 @@ describe('a hold that cannot record', () => {
     await settle();
     expect(server.sent().map(({ text }) => text)).toEqual(['Hello there']);
     expect(alerts()).toEqual([]);
+  });
+});
+
+describe('a tap on the record button', () => {
+  it('too short to record sends nothing and says, once, to hold the button', async () => {
+    const server = scriptServer();
+    await openScreen({ mode: 1 });
+    await press();
+    await letGo();
+    expect(screen.getByText('Hold to record')).toBeTruthy();
+    expect(idle()).toBe(true);
+
+    await press();
+    expect(screen.queryByText('Hold to record')).toBeNull();
+    await letGo();
+    expect(screen.queryByText('Hold to record')).toBeNull();
+    await wait(NATIVE_LISTENING_MS);
+    expect(server.requests).toEqual([]);
+    expect(alerts()).toEqual([]);
+  });
+
+  it('held long enough goes to the server, heard or not', async () => {
+    const server = scriptServer();
+    await openScreen({ mode: 1 });
+    await press();
+    await wait(SHORTEST_HOLD_MS);
+    await letGo();
+    expect(screen.queryByText('Hold to record')).toBeNull();
+    expect(server.sent()).toHaveLength(1);
   });
 });

@@ -6,6 +6,7 @@ import { cameraFake } from '../../platform/camera/fake';
 import { videoSeeks } from '../../platform/resultVideo/fake';
 import { speechFake } from '../../platform/speechRecognizer/fake';
 
+import { drawnFlags } from './conversionState';
 import { NOT_RECOGNIZED } from './recording';
 import {
   alerts,
@@ -42,11 +43,11 @@ describe('the merged video', () => {
   const shown = () => screen.getByTestId('result-video').props;
 
   it('takes the place of the recording, quiet while the voice plays', async () => {
-    const { instance } = await recordVideo();
+    const { session } = await recordVideo();
     expect(shown().accessibilityValue).toEqual({ text: 'muted' });
     act(() => orvikFake.heldMerges[0].finish('blob:merged-1'));
     await wait();
-    expect(instance.videoURI).toBe('blob:merged-1');
+    expect(session.getSnapshot().videoURI).toBe('blob:merged-1');
     expect(shown().accessibilityHint).toBe('blob:merged-1');
     act(() => latestPlayer().finish());
     await wait();
@@ -54,7 +55,7 @@ describe('the merged video', () => {
   });
 
   it('of an earlier play gives way to the later one', async () => {
-    const { instance } = await recordVideo();
+    const { session } = await recordVideo();
     act(() => latestPlayer().finish());
     await wait();
     fireEvent.press(screen.getByLabelText('Play again'));
@@ -62,20 +63,20 @@ describe('the merged video', () => {
     expect(orvikFake.heldMerges).toHaveLength(2);
     act(() => orvikFake.heldMerges[0].finish('blob:merged-early'));
     await wait();
-    expect(instance.videoURI).toBe('file:///camera/take.mp4');
+    expect(session.getSnapshot().videoURI).toBe('file:///camera/take.mp4');
     act(() => orvikFake.heldMerges[1].finish('blob:merged-late'));
     await wait();
-    expect(instance.videoURI).toBe('blob:merged-late');
+    expect(session.getSnapshot().videoURI).toBe('blob:merged-late');
     expect(videoSeeks.map(({ uri }) => uri)).toEqual(['file:///camera/take.mp4']);
   });
 
   it('that ends after the result has gone is not kept', async () => {
-    const { instance } = await recordVideo();
+    const { session } = await recordVideo();
     const info = jest.spyOn(log, 'warn');
-    await run(() => instance.resetBottomNavigation());
+    await run(() => session.reset());
     act(() => orvikFake.heldMerges[0].finish('blob:merged-late'));
     await wait();
-    expect(instance.videoURI).toBe('file:///camera/take.mp4');
+    expect(session.getSnapshot().videoURI).toBe('file:///camera/take.mp4');
     expect(info).not.toHaveBeenCalledWith('merge', expect.anything());
   });
 });
@@ -84,25 +85,28 @@ describe('iOS', () => {
   beforeEach(() => platform.setPlatform('ios'));
 
   it('listens in its locale, hears its results, and shows the finished video it reports', async () => {
-    const { instance, store } = await openScreen({ mode: 1 });
+    const { session, store } = await openScreen({ mode: 1 });
     expect(calls()).not.toContain('setEventPrefix');
     await press();
     expect(orvikFake.calls).toContainEqual({ name: 'startSpeechRecognition', args: ['en-US'] });
     act(() => orvikFake.emit('iOSSpeechResult', heard('Hello iOS')));
     await wait();
-    expect(instance.recorder.heardText).toBe('Hello iOS');
+    expect(session.getSnapshot().recrodingText).toBe('Hello iOS,');
 
     act(() => orvikFake.emit('iOSVideoOut', { VideoOutURL: 'file:///v/merged.mov' }));
     await wait();
     expect(store.getState().video).toEqual({ uri: 'file:///v/merged.mov' });
-    expect(instance.state).toMatchObject({ processing: false, resultReady: true });
+    expect(drawnFlags(session.getSnapshot())).toMatchObject({
+      processing: false,
+      resultReady: true,
+    });
   });
 
   it('drops its subscriptions at the next reset', async () => {
-    const { instance } = await openScreen({ mode: 1 });
+    const { session } = await openScreen({ mode: 1 });
     await press();
     expect(orvikFake.listenerCount('iOSSpeechResult')).toBe(1);
-    await run(() => instance.resetBottomNavigation());
+    await run(() => session.reset());
     expect(orvikFake.listenerCount('iOSSpeechResult')).toBe(0);
     expect(orvikFake.listenerCount('iOSVideoOut')).toBe(0);
   });

@@ -5,9 +5,12 @@ import { join } from 'node:path';
 
 import { log } from '../../lib/log';
 import { orvikFake } from '../../native/fakes/Orvik';
+import { cameraFake } from '../../platform/camera/fake';
 import { keyValueStore } from '../../platform/keyValueStore/fake';
 import { shareControl, sharedResults } from '../../platform/share/fake';
+import { history } from '../../state/operations/history';
 
+import { drawnFlags } from './conversionState';
 import {
   alerts,
   catalogue,
@@ -16,8 +19,8 @@ import {
   listed,
   openScreen,
   own,
+  recordSaying,
   resetFakes,
-  run,
   scriptServer,
   typeAndProcess,
   wait,
@@ -37,8 +40,8 @@ async function result(mode: 0 | 1, videoURI = 'file:///camera/take.mp4') {
   const server = scriptServer();
   const opened = await openScreen({ mode: mode === 0 ? 0 : 2 });
   if (mode === 0) {
-    opened.instance.videoURI = videoURI;
-    await run(() => opened.instance.processAudio('Hello video'));
+    cameraFake.nextVideo = videoURI;
+    await recordSaying('Hello video');
   } else {
     await wait(250);
     await typeAndProcess('Hello world');
@@ -118,15 +121,35 @@ describe('deleting the result', () => {
     },
   );
 
+  it.each([0, 1] as const)(
+    'in mode %p also deletes its History entry and its files',
+    async (mode) => {
+      await history.reload();
+      await result(mode);
+      await history.flushed();
+      const view = history.snapshot();
+      const [entry] = view.status === 'ready' ? view.entries : [];
+      expect(fileExists(entry.voice.location)).toBe(true);
+      fireEvent.press(screen.getByLabelText('Delete result'));
+      await wait();
+      await history.flushed();
+      expect(history.snapshot()).toMatchObject({ status: 'ready', entries: [] });
+      expect(fileExists(entry.voice.location)).toBe(false);
+    },
+  );
+
   it('changes nothing when the file cannot be deleted', async () => {
     // A folder where the video should be: the file system refuses to delete it as a file.
     const folder = mkdtempSync(join(tmpdir(), 'tamberlo-undeletable-'));
-    const { instance, voice } = await result(0, `file://${folder}`);
+    const { session, voice } = await result(0, `file://${folder}`);
     fireEvent.press(screen.getByLabelText('Delete result'));
     await wait();
     expect(alerts()).toEqual([]);
     expect(screen.getByTestId('result-options')).toBeTruthy();
-    expect(instance.state).toMatchObject({ resultReady: true, audioFile: voice });
+    expect(drawnFlags(session.getSnapshot())).toMatchObject({
+      resultReady: true,
+      audioFile: voice,
+    });
     expect(fileExists(folder)).toBe(true);
   });
 });

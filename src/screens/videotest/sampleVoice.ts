@@ -16,12 +16,10 @@ export const sampleAddress = (
 
 /** Fetches the sample into memory, with no extra request headers; only status 200 succeeds. */
 export function downloadSample(url: string): Promise<Uint8Array> {
-  return exchange(
-    'download',
-    url,
-    { method: 'GET' },
-    settings.timeouts.downloadMs,
-    async (reply) => {
+  return exchange('download', url, {
+    init: { method: 'GET' },
+    timeoutMs: settings.timeouts.downloadMs,
+    read: async (reply) => {
       if (reply.status !== 200) {
         throw new FilterServerError('download', {
           kind: 'http',
@@ -31,7 +29,7 @@ export function downloadSample(url: string): Promise<Uint8Array> {
       }
       return new Uint8Array(await reply.arrayBuffer());
     },
-  );
+  });
 }
 
 /** The message the page takes: its members in this order. */

@@ -28,7 +28,7 @@ export function doFetchModels(): AppThunk<Promise<KeptCatalogue | null>> {
     if (running) return running;
     const load = (async () => {
       markStartup('catalogue-requested');
-      const { body, headers } = await customFetchReply(filterListUrl(), 'GET');
+      const { body, headers } = await customFetchReply(filterListUrl());
       markStartup('catalogue-answered');
       const kept = keptCatalogueOf(headers);
       const reply = parseFilterListReply(body);

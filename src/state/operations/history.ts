@@ -64,6 +64,8 @@ export class HistoryBook {
   private writes = Promise.resolve();
   /** Entries being made, by the voice file they are made of, for a video merged later. */
   private readonly making = new Map<string, Promise<HistoryEntry | null>>();
+  /** The entry made of each voice file this run, so the result's deletion can take it along. */
+  private readonly madeFrom = new Map<string, string>();
 
   constructor(
     private readonly limits: HistoryLimits = settings.history,
@@ -97,6 +99,7 @@ export class HistoryBook {
   keep(result: NewResult): Promise<HistoryEntry | null> {
     const made = this.make(result);
     this.making.set(result.voiceLocation, made);
+    void made.then((entry) => entry && this.madeFrom.set(result.voiceLocation, entry.id));
     void made.finally(() => this.making.delete(result.voiceLocation));
     return made;
   }
@@ -115,6 +118,14 @@ export class HistoryBook {
     } catch (error) {
       log.warn('history: the video was not kept', error);
     }
+  }
+
+  /** Deletes the entry made of the voice file, with its files, once it is made. */
+  async forgetResult(voiceLocation: string): Promise<void> {
+    const entry = await this.making.get(voiceLocation);
+    const id = entry?.id ?? this.madeFrom.get(voiceLocation);
+    this.madeFrom.delete(voiceLocation);
+    if (id) await this.remove(id);
   }
 
   /** Deletes the entry and its files. */

@@ -27,6 +27,7 @@ import type { AppState, TargetModel, VoiceModel } from '../../../state/types';
 import { MessageArea } from '../../../ui/messages';
 import type { CameraParams } from '../../../ui/navigation';
 import { ConversionScreen } from '../ConversionScreen';
+import { type ConversionSession, KEEP_DELAY_MS } from '../ConversionSession';
 import { mapConversionDispatch, mapConversionState } from '../conversionStore';
 
 export { listed, own };
@@ -172,11 +173,22 @@ export async function openScreen({
     store,
     navigation,
     view,
-    get instance(): ConversionScreen {
+    /** The screen's session: what the screen draws is its snapshot. */
+    get session(): ConversionSession {
       if (!ref.current) throw new Error('the screen is closed');
-      return ref.current;
+      return ref.current.session;
     },
   };
+}
+
+/** Holds the record button while the recognizer hears the text, then lets go. */
+export async function recordSaying(text: string) {
+  fireEvent(screen.getByLabelText('Record'), 'pressIn');
+  await wait();
+  act(() => speechFake.final([text]));
+  fireEvent(screen.getByLabelText('Record'), 'pressOut');
+  await wait();
+  await wait(KEEP_DELAY_MS);
 }
 
 /** Types the text in the open dialog and presses "Process". */
@@ -184,6 +196,8 @@ export async function typeAndProcess(text: string) {
   fireEvent.changeText(screen.getByLabelText('Text to speak'), text);
   fireEvent.press(screen.getByText('Process'));
   await wait();
+  // A result goes into the History a moment after its voice has begun.
+  await wait(KEEP_DELAY_MS);
 }
 
 export const alerts = () => shownAlerts.map(({ title, message }) => [title, message]);
