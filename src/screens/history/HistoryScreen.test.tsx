@@ -62,6 +62,7 @@ describe('the History screen', () => {
       fireEvent.press(screen.getByRole('button', { name: /^Delete: Tin Man/ })),
     );
     await history.flushed();
+    await history.flushUndo();
     expect(voicePlayers.at(-1)!.released).toBe(true);
     expect(screen.queryByText('First words')).toBeNull();
     expect(existsSync(older.voice.location)).toBe(false);
