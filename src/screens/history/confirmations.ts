@@ -18,7 +18,11 @@ export function confirmClear(count: number, clear: () => void): void {
 /** What starting afresh loses, and keeps, before it deletes the unreadable list. */
 export function confirmStartAfresh(stuck: StuckList, startAfresh: () => void): void {
   const kept =
-    stuck.readable > 0 ? ` The ${results(stuck.readable)} of it that still read stay.` : '';
+    stuck.readable === 1
+      ? ' The 1 result of it that still reads stays.'
+      : stuck.readable > 1
+        ? ` The ${stuck.readable} results of it that still read stay.`
+        : '';
   showAlert(
     'Start the History afresh?',
     `The old History’s list will be deleted, with ${stuck.lost}.${kept}`,
