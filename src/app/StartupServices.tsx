@@ -8,6 +8,7 @@ import { isSetUp, readValuesInForce } from '../platform/remoteConfig';
 import { updateConfig } from '../state/actions';
 import { ScreenBase } from '../ui/ScreenBase';
 
+import { startHistoryUpkeep } from './historyUpkeep';
 import { hasAllKeys, ServiceKeys } from './serviceKeys';
 
 /**
@@ -18,6 +19,7 @@ import { hasAllKeys, ServiceKeys } from './serviceKeys';
 export class StartupServices extends ScreenBase {
   static contextType = ReactReduxContext;
   private started = false;
+  private stopHistoryUpkeep?: () => void;
 
   componentDidMount(): void {
     // Once per start of the app, however often the view is shown again.
@@ -25,6 +27,12 @@ export class StartupServices extends ScreenBase {
     this.started = true;
     void this.prepareConnection();
     void this.checkRemoteConfig();
+    const store = (this.context as ReactReduxContextValue | null)?.store;
+    this.stopHistoryUpkeep = startHistoryUpkeep(() => store?.getState());
+  }
+
+  componentWillUnmount(): void {
+    this.stopHistoryUpkeep?.();
   }
 
   /** Ad mediation first, then attribution; neither answer is waited for. */

@@ -1,3 +1,4 @@
+import { salvageObjects } from './salvage';
 import type { VoiceModel } from './types';
 
 /** The key of the history of results, beside (never inside) the "root" record. */
@@ -60,20 +61,49 @@ function isEntry(value: unknown): value is HistoryEntry {
   );
 }
 
-export type HistoryReading = { kind: 'read'; entries: HistoryEntry[] } | { kind: 'unreadable' };
+/**
+ * The stored list, newest first. `unread` counts the entries that could not be read, or is
+ * null where the text is no list at all and only the entries still standing in it were found;
+ * `damaged` says whether the text holds anything beyond `entries`, to be kept aside.
+ */
+export interface HistoryReading {
+  entries: HistoryEntry[];
+  unread: number | null;
+  damaged: boolean;
+}
 
-/** The stored list, newest first; anything but a list of whole entries cannot be read. */
+/** Each entry that still reads, once by its id; the others are counted. */
+function readEntries(values: readonly unknown[]): { entries: HistoryEntry[]; unread: number } {
+  const ids = new Set<string>();
+  const entries: HistoryEntry[] = [];
+  for (const value of values) {
+    if (!isEntry(value) || ids.has(value.id)) continue;
+    ids.add(value.id);
+    entries.push(value);
+  }
+  return { entries, unread: values.length - entries.length };
+}
+
+const newestFirst = (entries: HistoryEntry[]) => entries.sort((a, b) => b.time - a.time);
+
+/**
+ * Reads the stored list entry by entry, as the stored record's own filters are read: one
+ * entry that no longer reads costs that entry, not the list.
+ */
 export function readHistoryText(text: string): HistoryReading {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    return { kind: 'unreadable' };
+    // Cut short or damaged: the whole entries still standing in it are kept.
+    const { entries } = readEntries(salvageObjects(text, isEntry));
+    return { entries: newestFirst(entries), unread: null, damaged: true };
   }
-  if (!isObject(parsed) || !Array.isArray(parsed.entries) || !parsed.entries.every(isEntry)) {
-    return { kind: 'unreadable' };
+  if (!isObject(parsed) || !Array.isArray(parsed.entries)) {
+    return { entries: [], unread: null, damaged: true };
   }
-  return { kind: 'read', entries: [...parsed.entries].sort((a, b) => b.time - a.time) };
+  const { entries, unread } = readEntries(parsed.entries);
+  return { entries: newestFirst(entries), unread, damaged: unread > 0 };
 }
 
 export const historyText = (entries: readonly HistoryEntry[]): string =>

@@ -1,6 +1,8 @@
-import { copyFileSync, existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { documentFolder } from '../samples/fake';
 
 import type { HistoryFilesAdapter, KeptFile } from './types';
 
@@ -22,7 +24,7 @@ const pathOf = (location: string) => location.replace(/^file:\/\//, '');
 async function keepFile(source: string, extension: string): Promise<KeptFile> {
   if (historyFilesControl.failure) throw historyFilesControl.failure;
   mkdirSync(historyFolder, { recursive: true });
-  const location = join(historyFolder, `result-${counter++}.${extension}`);
+  const location = join(historyFolder, `result-${Date.now()}-${counter++}.${extension}`);
   copyFileSync(pathOf(source), location);
   historyFilesControl.kept.push(location);
   return { location, bytes: statSync(location).size };
@@ -33,8 +35,12 @@ export function resetHistoryFiles(): void {
   historyFilesControl.kept.length = 0;
 }
 
+const filesOf = (folder: string) =>
+  existsSync(folder) ? readdirSync(folder).map((name) => join(folder, name)) : [];
+
 export const historyFiles = {
   keepFile,
+  listFiles: async () => [...filesOf(historyFolder), ...filesOf(documentFolder)],
   isKept: async (location) => existsSync(pathOf(location)),
   openable: async (location) => location,
   removeFile: async (location) => {

@@ -1,5 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { samplesFolder } from '../samples';
+
 import type { HistoryFilesAdapter, KeptFile } from './types';
 
 export type { KeptFile } from './types';
@@ -21,8 +23,18 @@ async function keepFile(source: string, extension: string): Promise<KeptFile> {
   return { location: copy.uri, bytes: copy.size ?? 0 };
 }
 
+/** The files directly in a folder; none where the folder is not there yet. */
+function filesOf(directory: Directory): string[] {
+  if (!directory.exists) return [];
+  return directory
+    .list()
+    .filter((item) => item instanceof File)
+    .map((file) => file.uri);
+}
+
 export const historyFiles = {
   keepFile,
+  listFiles: async () => [...filesOf(folder()), ...filesOf(samplesFolder())],
   isKept: async (location) => new File(asUri(location)).exists,
   openable: async (location) => asUri(location),
   removeFile: async (location) => {

@@ -1,5 +1,5 @@
 import { askToPersist, indexedDbStore } from '../indexedDbStore.web';
-import { isStoredSample, readSample } from '../samples/index.web';
+import { deleteSample, isStoredSample, readSample, SAMPLE_PREFIX } from '../samples/index.web';
 
 import type { HistoryFilesAdapter, KeptFile } from './types';
 
@@ -12,6 +12,8 @@ export type { KeptFile } from './types';
 const DATABASE = 'tamberlo-history';
 const PREFIX = `indexeddb://${DATABASE}/`;
 const files = indexedDbStore(DATABASE, 'files');
+/** The own samples' store, read here only to list what it holds. */
+const samples = indexedDbStore('tamberlo-samples', 'samples');
 
 interface StoredFile {
   type: string;
@@ -53,12 +55,23 @@ async function openable(location: string): Promise<string> {
   return url;
 }
 
+const keysOf = async (store: typeof files, prefix: string) =>
+  (await store.run('readonly', (objects) => objects.getAllKeys())).map(
+    (key) => prefix + String(key),
+  );
+
 export const historyFiles = {
   keepFile,
+  listFiles: async () => [
+    ...(await keysOf(files, PREFIX)),
+    ...(await keysOf(samples, SAMPLE_PREFIX)),
+  ],
   isKept: async (location) =>
     (await files.run('readonly', (store) => store.count(keyOf(location)))) > 0,
   openable,
   removeFile: async (location) => {
+    if (isStoredSample(location)) return deleteSample(location);
+    if (!location.startsWith(PREFIX)) return;
     const url = opened.get(location);
     if (url) URL.revokeObjectURL(url);
     opened.delete(location);

@@ -19,6 +19,11 @@ export interface HistoryFilesAdapter {
    * sample: on phones the file itself, in the browser an object URL of the stored bytes.
    */
   openable(location: string): Promise<string>;
-  /** Deletes a kept file; one that is already gone is no failure. */
+  /**
+   * Every file kept for the History and for the own filters' samples, by location, for the
+   * sweep of the files that nothing names any more.
+   */
+  listFiles(): Promise<string[]>;
+  /** Deletes a kept file or sample; one that is already gone is no failure. */
   removeFile(location: string): Promise<void>;
 }

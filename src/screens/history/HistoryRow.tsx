@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { HistoryEntry } from '../../state/historyRecord';
 import { Ionicons } from '../../ui/glyphs';
 import { ModelPicture } from '../../ui/ModelPicture';
-import { colors } from '../../ui/theme';
+import { colors, spacing } from '../../ui/theme';
 
 export const FILE_GONE = 'The file of this result is gone from this device.';
 
@@ -68,9 +68,9 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     backgroundColor: colors.surface,
-    marginHorizontal: 12,
-    marginVertical: 6,
-    padding: 12,
+    marginHorizontal: spacing.medium,
+    marginVertical: spacing.snug,
+    padding: spacing.medium,
     borderRadius: 12,
     shadowColor: colors.shadow,
     shadowOpacity: 0.12,
@@ -78,19 +78,19 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  body: { flex: 1, marginLeft: 12 },
+  body: { flex: 1, marginLeft: spacing.medium },
   name: { color: colors.text, fontSize: 16, fontWeight: '600' },
-  text: { color: colors.text, fontSize: 15, marginTop: 4 },
-  when: { color: colors.textMuted, fontSize: 13, marginTop: 4 },
-  gone: { color: colors.errorText, fontSize: 14, marginTop: 6 },
-  actions: { flexDirection: 'row', marginTop: 8 },
+  text: { color: colors.text, fontSize: 15, marginTop: spacing.small },
+  when: { color: colors.textMuted, fontSize: 13, marginTop: spacing.small },
+  gone: { color: colors.errorText, fontSize: 14, marginTop: spacing.snug },
+  actions: { flexDirection: 'row', marginTop: spacing.compact },
   action: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 44,
-    paddingHorizontal: 10,
-    marginRight: 6,
+    paddingHorizontal: spacing.normal,
+    marginRight: spacing.snug,
   },
-  actionLabel: { color: colors.text, fontSize: 15, marginLeft: 6 },
+  actionLabel: { color: colors.text, fontSize: 15, marginLeft: spacing.snug },
   pressed: { opacity: 0.6 },
 });

@@ -1,13 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { existsSync, rmSync } from 'node:fs';
 
+import { pressAlertButton, shownAlerts } from '../../platform/alert/fake';
 import { keyValueStore } from '../../platform/keyValueStore/fake';
 import { sharedResults } from '../../platform/share/fake';
 import { resetVoicePlayers, voicePlayers } from '../../platform/voicePlayer/fake';
-import { HISTORY_KEY, historyText } from '../../state/historyRecord';
-import { history, HISTORY_UNREADABLE } from '../../state/operations/history';
+import { HISTORY_BACKUP_PREFIX, HISTORY_KEY, historyText } from '../../state/historyRecord';
+import { history, HISTORY_STUCK, HISTORY_UNREADABLE } from '../../state/operations/history';
 import { keptFile, storedEntry } from '../../state/operations/testing/historyEntries';
 
+import { DELETED } from './HistoryNotes';
 import { FILE_GONE } from './HistoryRow';
 import { HistoryScreen, keptSummary, NO_RESULTS } from './HistoryScreen';
 
@@ -25,6 +27,7 @@ async function openWith(stored: string | null) {
 }
 
 beforeEach(() => {
+  shownAlerts.length = 0;
   resetVoicePlayers();
   sharedResults.length = 0;
   fetchSpy.mockClear();
@@ -62,6 +65,7 @@ describe('the History screen', () => {
       fireEvent.press(screen.getByRole('button', { name: /^Delete: Tin Man/ })),
     );
     await history.flushed();
+    await history.flushUndo();
     expect(voicePlayers.at(-1)!.released).toBe(true);
     expect(screen.queryByText('First words')).toBeNull();
     expect(existsSync(older.voice.location)).toBe(false);
@@ -103,5 +107,79 @@ describe('the History screen', () => {
     const navigation = await openWith(null);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(navigation.goBack).toHaveBeenCalled();
+  });
+});
+
+describe('deleting in the History', () => {
+  afterEach(() => history.flushUndo());
+  const press = (name: string | RegExp) =>
+    act(async () => fireEvent.press(screen.getByRole('button', { name })));
+  const alertPress = (text: string) => act(async () => pressAlertButton(text));
+
+  it('offers to undo a delete, and brings the entry back with its file', async () => {
+    const entry = storedEntry({ text: 'Keep me' });
+    await openWith(historyText([entry]));
+    await press(/^Delete: Brock/);
+
+    expect(screen.queryByText('Keep me')).toBeNull();
+    expect(screen.getByText(DELETED)).toBeTruthy();
+    await press(/^Undo/);
+    await history.flushUndo();
+    expect(screen.getByText('Keep me')).toBeTruthy();
+    expect(screen.queryByText(DELETED)).toBeNull();
+    expect(existsSync(entry.voice.location)).toBe(true);
+    expect(keyValueStore.entries.get(HISTORY_KEY)).toBe(historyText([entry]));
+  });
+
+  it('hides the undo once the delete is done, and the file is gone', async () => {
+    const entry = storedEntry();
+    await openWith(historyText([entry]));
+    await press(/^Delete: Brock/);
+    await act(() => history.flushUndo());
+
+    expect(screen.queryByText(DELETED)).toBeNull();
+    expect(existsSync(entry.voice.location)).toBe(false);
+  });
+
+  it.each([
+    ['Cancel', 2],
+    ['Clear History', 0],
+  ])('asks before clearing the History, naming how many go: %s', async (answer, left) => {
+    const entries = [storedEntry(), storedEntry()];
+    await openWith(historyText(entries));
+    await press('Clear History');
+
+    expect(shownAlerts.at(-1)).toMatchObject({
+      title: 'Clear History?',
+      message: expect.stringContaining('2 results kept on this device will be deleted'),
+    });
+    await alertPress(answer);
+    await history.flushed();
+    expect(screen.getByText(keptSummary(left))).toBeTruthy();
+    expect(entries.map((e) => existsSync(e.voice.location))).toEqual([left > 0, left > 0]);
+  });
+
+  it('offers to start afresh when the unreadable list cannot be copied aside', async () => {
+    const readable = storedEntry({ text: 'Still reads' });
+    const spy = jest.spyOn(keyValueStore, 'setItem').mockImplementation(async (key, value) => {
+      if (key.startsWith(HISTORY_BACKUP_PREFIX)) throw new Error('full');
+      keyValueStore.entries.set(key, value);
+    });
+    await openWith(JSON.stringify({ entries: [readable, { id: 'bad' }] }));
+
+    expect(screen.getByText(HISTORY_STUCK)).toBeTruthy();
+    await press('Try again');
+    expect(screen.getByText(HISTORY_STUCK)).toBeTruthy();
+    await press('Start afresh');
+    expect(shownAlerts.at(-1)).toMatchObject({
+      title: 'Start the History afresh?',
+      message: expect.stringContaining('1 result that cannot be read'),
+    });
+    await alertPress('Start afresh');
+
+    expect(screen.queryByText(HISTORY_STUCK)).toBeNull();
+    expect(screen.getByText('Still reads')).toBeTruthy();
+    expect(keyValueStore.entries.get(HISTORY_KEY)).toBe(historyText([readable]));
+    spy.mockRestore();
   });
 });

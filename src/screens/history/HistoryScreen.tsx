@@ -12,10 +12,12 @@ import { Ionicons } from '../../ui/glyphs';
 import { LabelButton } from '../../ui/LabelButton';
 import type { ScreenProps } from '../../ui/navigation';
 import { resultShareRequest } from '../../ui/resultShare';
-import { colors } from '../../ui/theme';
+import { colors, spacing } from '../../ui/theme';
 import { Touchable } from '../../ui/Touchable';
 
+import { confirmClear } from './confirmations';
 import { useEntryPlayback } from './entryPlayback';
+import { StuckNote, UndoBar } from './HistoryNotes';
 import { HistoryRow } from './HistoryRow';
 import { useHistory } from './useHistory';
 
@@ -60,6 +62,15 @@ export function HistoryScreen({ navigation }: Partial<ScreenProps<'History'>>) {
     [playback],
   );
 
+  const clearAll = useCallback(
+    (count: number) =>
+      confirmClear(count, () => {
+        playback.stop();
+        void history.clear();
+      }),
+    [playback],
+  );
+
   return (
     <View style={styles.screen} testID="screen-History">
       <View style={[styles.header, { paddingTop: statusBarHeight() }]}>
@@ -91,12 +102,21 @@ export function HistoryScreen({ navigation }: Partial<ScreenProps<'History'>>) {
           extraData={`${playback.playingId}:${view.missing.size}`}
           ListHeaderComponent={
             <View>
-              {view.notice ? (
+              {view.stuck && view.notice ? (
+                <StuckNote notice={view.notice} stuck={view.stuck} />
+              ) : view.notice ? (
                 <Text style={[styles.note, styles.notice]} accessibilityRole="alert">
                   {view.notice}
                 </Text>
               ) : null}
-              <Text style={styles.summary}>{keptSummary(view.entries.length)}</Text>
+              <View style={styles.summaryRow}>
+                <Text style={styles.summary}>{keptSummary(view.entries.length)}</Text>
+                {view.entries.length > 0 ? (
+                  <LabelButton link onPress={() => clearAll(view.entries.length)}>
+                    Clear History
+                  </LabelButton>
+                ) : null}
+              </View>
             </View>
           }
           ListEmptyComponent={<Text style={styles.note}>{NO_RESULTS}</Text>}
@@ -115,6 +135,7 @@ export function HistoryScreen({ navigation }: Partial<ScreenProps<'History'>>) {
           testID="history-list"
         />
       )}
+      {view.status === 'ready' ? <UndoBar deleted={view.deleted} /> : null}
     </View>
   );
 }
@@ -125,16 +146,23 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brand,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingBottom: 8,
+    paddingBottom: spacing.compact,
     borderBottomLeftRadius: 24,
     borderBottomRightRadius: 24,
   },
   back: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
   title: { color: colors.onDark, fontSize: 20, fontWeight: '600' },
-  waiting: { marginTop: 60 },
-  centred: { alignItems: 'center', marginTop: 40 },
-  note: { color: colors.text, fontSize: 16, textAlign: 'center', margin: 24 },
+  waiting: { marginTop: spacing.panel },
+  centred: { alignItems: 'center', marginTop: spacing.block },
+  note: { color: colors.text, fontSize: 16, textAlign: 'center', margin: spacing.wider },
   notice: { color: colors.errorText, marginBottom: 0 },
-  summary: { color: colors.textMuted, fontSize: 14, marginHorizontal: 16, marginTop: 16 },
-  list: { paddingBottom: 40 },
+  summaryRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginHorizontal: spacing.large,
+    marginTop: spacing.large,
+  },
+  summary: { flexShrink: 1, color: colors.textMuted, fontSize: 14 },
+  list: { paddingBottom: spacing.block },
 });
