@@ -43,6 +43,7 @@ const styles = StyleSheet.create({
     margin: spacing.loose,
     height: 40,
     backgroundColor: colors.surface,
+    color: colors.inputText,
     borderColor: colors.surface,
     borderWidth: 1,
     borderRadius: 10,

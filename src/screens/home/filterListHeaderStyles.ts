@@ -43,6 +43,7 @@ export const headerStyles = StyleSheet.create({
     // Without it a browser's field keeps the width of its default size and runs past the box.
     minWidth: 0,
     height: LINE_HEIGHT,
+    color: colors.inputText,
     paddingVertical: 0,
     // Clear of the focus ring.
     paddingHorizontal: spacing.small,
