@@ -1,0 +1,87 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { Platform, StyleSheet, Text } from 'react-native';
+
+import { setReducedMotion } from '../../platform/appearance/fake';
+
+import { BottomSheet } from './BottomSheet';
+
+// The browser drives the motion from script, so it can be read as it goes.
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.replaceProperty(Platform, 'OS', 'web');
+});
+afterEach(() => {
+  jest.useRealTimers();
+  setReducedMotion(false);
+});
+
+const wait = (milliseconds: number) => act(() => jest.advanceTimersByTime(milliseconds));
+
+/** Where the sheet stands: how far below its place, and how visible. */
+function sheet() {
+  const style = StyleSheet.flatten(screen.getByTestId('sheet').props.style);
+  const [{ translateY }] = style.transform as [{ translateY: number }];
+  return { below: translateY, opacity: style.opacity as number };
+}
+
+function openSheet(onClose = jest.fn()) {
+  const ref = createRef<BottomSheet>();
+  render(
+    <BottomSheet
+      ref={ref}
+      height={300}
+      duration={250}
+      testID="sheet"
+      label="Filters"
+      onClose={onClose}
+    >
+      <Text>Inside</Text>
+    </BottomSheet>,
+  );
+  act(() => ref.current?.open());
+  return { sheetRef: ref, onClose };
+}
+
+describe('BottomSheet motion', () => {
+  it('slides up into place and down again, always fully shown', () => {
+    const { sheetRef, onClose } = openSheet();
+    wait(125);
+    expect(sheet().below).toBeGreaterThan(0);
+    expect(sheet().below).toBeLessThan(300);
+    expect(sheet().opacity).toBe(1);
+    wait(200);
+    expect(sheet()).toEqual({ below: 0, opacity: 1 });
+
+    act(() => sheetRef.current?.close());
+    wait(125);
+    expect(sheet().below).toBeGreaterThan(0);
+    expect(sheet().opacity).toBe(1);
+    wait(200);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('with less motion fades in and out in its place, without sliding', () => {
+    setReducedMotion(true);
+    const { sheetRef, onClose } = openSheet();
+    const seen = [sheet()];
+    for (let step = 0; step < 6; step++) {
+      wait(50);
+      seen.push(sheet());
+    }
+    expect(seen.every(({ below }) => below === 0)).toBe(true);
+    expect(seen[0].opacity).toBe(0);
+    expect(seen[3].opacity).toBeGreaterThan(0);
+    expect(seen[3].opacity).toBeLessThan(1);
+    expect(seen[6].opacity).toBe(1);
+
+    act(() => sheetRef.current?.close());
+    wait(125);
+    expect(sheet().below).toBe(0);
+    expect(sheet().opacity).toBeLessThan(1);
+    expect(onClose).not.toHaveBeenCalled();
+    wait(200);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Inside')).toBeNull();
+  });
+});
