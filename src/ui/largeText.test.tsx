@@ -21,27 +21,36 @@ describe('the large-text check', () => {
   it.each<[string, () => ReactElement, string[]]>([
     ['a text held to lines', () => <Text numberOfLines={1}>Cut</Text>, ['held to 1 line(s)']],
     [
-      'a text in a box of fixed height',
+      'a text in a box of fixed height lower than its line',
       () => (
         <View style={{ height: 40 }}>
-          <Text>Cut</Text>
+          <Text style={{ fontSize: 17 }}>Cut</Text>
         </View>
       ),
-      ['inside a box 40 points high (height)'],
+      ['inside a box 40 points high (height) where a line takes 41'],
     ],
     [
-      'a field of fixed height',
-      () => <TextInput style={{ height: 40 }} value="Cut" />,
-      ['inside a box 40 points high (height)'],
+      'a field whose padding leaves too little of its fixed height',
+      () => <TextInput style={{ height: 40, padding: 5, borderWidth: 1 }} value="Cut" />,
+      ['inside a box 40 points high (height) where a line takes 34'],
     ],
     [
-      'a text in a box of a greatest height',
+      'a text in a box of a greatest height lower than its line',
       () => (
-        <View style={{ maxHeight: 80 }}>
-          <Text>Cut</Text>
+        <View style={{ maxHeight: 40 }}>
+          <Text style={{ lineHeight: 24 }}>Cut</Text>
         </View>
       ),
-      ['inside a box 80 points high (maxHeight)'],
+      ['inside a box 40 points high (maxHeight) where a line takes 48'],
+    ],
+    [
+      'no cut where a line fits the fixed height',
+      () => (
+        <View style={{ height: 40 }}>
+          <Text style={{ fontSize: 16 }}>Fits</Text>
+        </View>
+      ),
+      [],
     ],
     [
       'a text in a box that grows',

@@ -1,19 +1,23 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Platform, StyleSheet, Text } from 'react-native';
+import { Dimensions, Platform, StyleSheet, Text } from 'react-native';
 
 import { setReducedMotion } from '../../platform/appearance/fake';
+import { atFontScale } from '../../ui/testing/largeText';
 
-import { BottomSheet } from './BottomSheet';
+import { BottomSheet, grownHeight } from './BottomSheet';
 
+let restore: () => void;
 // The browser drives the motion from script, so it can be read as it goes.
 beforeEach(() => {
   jest.useFakeTimers();
   jest.replaceProperty(Platform, 'OS', 'web');
+  restore = atFontScale(1);
 });
 afterEach(() => {
   jest.useRealTimers();
   setReducedMotion(false);
+  restore();
 });
 
 const wait = (milliseconds: number) => act(() => jest.advanceTimersByTime(milliseconds));
@@ -83,5 +87,30 @@ describe('BottomSheet motion', () => {
     wait(200);
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Inside')).toBeNull();
+  });
+});
+
+describe('BottomSheet with the device’s larger text', () => {
+  it.each<[number, number, number]>([
+    [1, 300, 300],
+    [1.5, 300, 450],
+    [2, 300, 600],
+    // In the 1334 points of the test window the tallest sheet keeps 100 above it, and no
+    // sheet gets lower than asked.
+    [2, 1234, 1234],
+    [3, 600, 1234],
+    [2, 1300, 1300],
+  ])('at a text size of %p grows a sheet of %p to %p', (scale, height, grown) => {
+    atFontScale(scale);
+    expect(Dimensions.get('window').height).toBe(1334);
+    expect(grownHeight(height)).toBe(grown);
+  });
+
+  it('opens as high as its grown height, and slides from there', () => {
+    atFontScale(2);
+    openSheet();
+    const style = StyleSheet.flatten(screen.getByTestId('sheet').props.style);
+    expect(style.height).toBe(600);
+    expect(sheet().below).toBe(600);
   });
 });

@@ -1,6 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import {
   Animated,
+  Dimensions,
   Modal,
   PanResponder,
   type PanResponderInstance,
@@ -30,11 +31,25 @@ export interface BottomSheetProps {
 
 interface BottomSheetState {
   visible: boolean;
+  /** The height drawn: the one asked for, grown with the device's text size. */
+  drawnHeight: number;
 }
 
 /** How far down a drag must go, or how fast, before letting go closes the sheet. */
 const CLOSING_DRAG = 80;
 const CLOSING_SPEED = 0.5;
+/** The room a grown sheet leaves above it, as the tallest sheet does. */
+const TOP_ROOM = 100;
+
+/**
+ * A sheet of words needs more room as the device's text grows: its height grows in step, up
+ * to the window less the room above, and never below the height asked for.
+ */
+export function grownHeight(height: number): number {
+  const { height: window, fontScale } = Dimensions.get('window');
+  const scale = Math.max(1, fontScale || 1);
+  return Math.round(Math.min(height * scale, Math.max(height, window - TOP_ROOM)));
+}
 
 /**
  * A sheet that slides up from the bottom over a dimmed screen; a tap outside it, the back
@@ -42,8 +57,8 @@ const CLOSING_SPEED = 0.5;
  * device asks for less motion it fades in and out in its place instead of sliding.
  */
 export class BottomSheet extends Component<BottomSheetProps, BottomSheetState> {
-  state: BottomSheetState = { visible: false };
-  private offset = new Animated.Value(this.props.height);
+  state: BottomSheetState = { visible: false, drawnHeight: this.props.height };
+  private offset = new Animated.Value(grownHeight(this.props.height));
   private opacity = new Animated.Value(1);
   private slide: Animated.CompositeAnimation | undefined;
   private drag: PanResponderInstance = PanResponder.create({
@@ -63,9 +78,10 @@ export class BottomSheet extends Component<BottomSheetProps, BottomSheetState> {
 
   open = () => {
     const still = prefersReducedMotion();
-    this.offset.setValue(still ? 0 : this.props.height);
+    const drawnHeight = grownHeight(this.props.height);
+    this.offset.setValue(still ? 0 : drawnHeight);
     this.opacity.setValue(still ? 0 : 1);
-    this.setState({ visible: true }, () =>
+    this.setState({ visible: true, drawnHeight }, () =>
       still ? this.animate(this.opacity, 1) : this.animate(this.offset, 0),
     );
   };
@@ -77,7 +93,7 @@ export class BottomSheet extends Component<BottomSheetProps, BottomSheetState> {
       this.props.onClose?.();
     };
     if (prefersReducedMotion()) this.animate(this.opacity, 0, done);
-    else this.animate(this.offset, this.props.height, done);
+    else this.animate(this.offset, this.state.drawnHeight, done);
   };
 
   /** Back in place after a drag that did not close: at once, with less motion. */
@@ -101,7 +117,8 @@ export class BottomSheet extends Component<BottomSheetProps, BottomSheetState> {
   }
 
   render() {
-    const { height, header, children, testID, label } = this.props;
+    const { header, children, testID, label } = this.props;
+    const height = this.state.drawnHeight;
     return (
       <Modal
         accessibilityLabel={label}

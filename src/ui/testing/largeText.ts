@@ -1,7 +1,11 @@
 import { screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, PixelRatio, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 type Drawn = typeof screen.UNSAFE_root;
+
+// The platforms' own defaults: 14-point type, lines a fifth taller than the type.
+const DEFAULT_FONT_SIZE = 14;
+const LINE_SPACING = 1.2;
 
 /**
  * Asks the drawing for the device's text size as a multiple of the normal one, as
@@ -38,7 +42,7 @@ const scrolls = (node: Drawn) => node.type === 'RCTScrollView';
  * Every text on the screen that grows with the device's text size (icons keep theirs) and
  * that the layout would cut or spill at a large size: one held to a number of lines, or one
  * inside a box of fixed height (`height` or `maxHeight` in points, where `minHeight` would let
- * it grow) with no scrolling view between them.
+ * it grow), with no scrolling view between them, too low for even one line of it.
  */
 export function textCuts(root: Drawn = screen.UNSAFE_root): TextCut[] {
   const cuts: TextCut[] = [];
@@ -62,14 +66,38 @@ export function textCuts(root: Drawn = screen.UNSAFE_root): TextCut[] {
   return cuts;
 }
 
+/** Points a line of the text takes at the device's text size. */
+function lineOf(text: Drawn): number {
+  const style = (StyleSheet.flatten(text.props.style) ?? {}) as TextStyle;
+  const fontSize = style.fontSize ?? DEFAULT_FONT_SIZE;
+  return (style.lineHeight ?? fontSize * LINE_SPACING) * PixelRatio.getFontScale();
+}
+
+/** The room a box's own padding and border take from its height. */
+function insets(style: ViewStyle): number {
+  const side = (own: unknown, axis: unknown, all: unknown) =>
+    [own, axis, all].find((value): value is number => typeof value === 'number') ?? 0;
+  const border = typeof style.borderWidth === 'number' ? style.borderWidth : 0;
+  return (
+    side(style.paddingTop, style.paddingVertical, style.padding) +
+    side(style.paddingBottom, style.paddingVertical, style.padding) +
+    side(style.borderTopWidth, undefined, border) +
+    side(style.borderBottomWidth, undefined, border)
+  );
+}
+
+// A box of fixed height cuts a text once not even its first line fits inside it.
 function fixedBox(text: Drawn): string | null {
+  const line = Math.round(lineOf(text));
   for (let node: Drawn | null = text; node; node = node.parent) {
     if (typeof node.type !== 'string') continue;
     if (scrolls(node)) return null;
-    const style = StyleSheet.flatten(node.props.style) ?? {};
+    const style = (StyleSheet.flatten(node.props.style) ?? {}) as ViewStyle;
     for (const side of ['height', 'maxHeight'] as const) {
       const size = style[side];
-      if (typeof size === 'number') return `inside a box ${size} points high (${side})`;
+      if (typeof size === 'number' && size - insets(style) < line) {
+        return `inside a box ${size} points high (${side}) where a line takes ${line}`;
+      }
     }
   }
   return null;
