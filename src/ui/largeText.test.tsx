@@ -44,6 +44,17 @@ describe('the large-text check', () => {
       ['inside a box 40 points high (maxHeight) where a line takes 48'],
     ],
     [
+      'no cut for a text that keeps its size in a box just as high',
+      () => (
+        <View style={{ height: 128 }}>
+          <Text style={{ lineHeight: 128 }} maxFontSizeMultiplier={1}>
+            3
+          </Text>
+        </View>
+      ),
+      [],
+    ],
+    [
       'no cut where a line fits the fixed height',
       () => (
         <View style={{ height: 40 }}>

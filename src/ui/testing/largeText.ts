@@ -70,7 +70,11 @@ export function textCuts(root: Drawn = screen.UNSAFE_root): TextCut[] {
 function lineOf(text: Drawn): number {
   const style = (StyleSheet.flatten(text.props.style) ?? {}) as TextStyle;
   const fontSize = style.fontSize ?? DEFAULT_FONT_SIZE;
-  return (style.lineHeight ?? fontSize * LINE_SPACING) * PixelRatio.getFontScale();
+  // A text may cap how far it grows; 0 or none lets it grow with the device.
+  const cap = text.props.maxFontSizeMultiplier as number | undefined;
+  const scale =
+    cap && cap >= 1 ? Math.min(cap, PixelRatio.getFontScale()) : PixelRatio.getFontScale();
+  return (style.lineHeight ?? fontSize * LINE_SPACING) * scale;
 }
 
 /** The room a box's own padding and border take from its height. */
