@@ -44,6 +44,7 @@ const styles = StyleSheet.create({
     // Grows with the device's text size rather than cutting the words.
     minHeight: 40,
     backgroundColor: colors.surface,
+    color: colors.inputText,
     borderColor: colors.surface,
     borderWidth: 1,
     borderRadius: 10,
