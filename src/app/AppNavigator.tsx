@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { ConnectedHomeScreen } from '../screens/home/HomeScreen';
+import { useReducedMotion } from '../ui/motion';
 import type { RootStackParamList } from '../ui/navigation';
 
 import {
@@ -15,11 +16,18 @@ import { linking } from './linking';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The screen stack: six routes without title bars, Home first. */
+/**
+ * The screen stack: six routes without title bars, Home first. Where the device asks for less
+ * motion, screens fade in and out instead of sliding.
+ */
 export function AppNavigator() {
+  const still = useReducedMotion();
   return (
     <NavigationContainer linking={linking}>
-      <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName="Home"
+        screenOptions={{ headerShown: false, animation: still ? 'fade' : 'default' }}
+      >
         <Stack.Screen name="Home" component={ConnectedHomeScreen} />
         <Stack.Screen name="Settings" component={SettingsScreenLazy} />
         <Stack.Screen name="Camera" component={ConversionScreenLazy} />

@@ -1,7 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { HeadingText } from './HeadingText';
 import { SearchBox } from './SearchBox';
+import { colors } from './theme';
 
 describe('SearchBox', () => {
   it('reports the whole text at each change and again at the search key', () => {
@@ -15,6 +17,13 @@ describe('SearchBox', () => {
     fireEvent.changeText(field, '');
 
     expect(onPressSearch.mock.calls).toEqual([['a'], ['ab'], ['ab'], ['']]);
+  });
+
+  it('draws the typed words in the field colour that each look keeps legible on its ground', () => {
+    // Left to the platform, the words are black, unreadable on the dark look's field.
+    render(<SearchBox />);
+    const style = StyleSheet.flatten(screen.getByPlaceholderText('Search here ...').props.style);
+    expect(style).toMatchObject({ color: colors.inputText, backgroundColor: colors.surface });
   });
 
   it('takes the caller’s placeholder and does nothing on a tap of the magnifier', () => {

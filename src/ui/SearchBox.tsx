@@ -41,7 +41,8 @@ export function SearchBox({ placeholder = 'Search here ...', onPressSearch }: Se
 const styles = StyleSheet.create({
   field: {
     margin: spacing.loose,
-    height: 40,
+    // Grows with the device's text size rather than cutting the words.
+    minHeight: 40,
     backgroundColor: colors.surface,
     color: colors.inputText,
     borderColor: colors.surface,

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../../lib/log';
+import { setReducedMotion } from '../../platform/appearance/fake';
 import type { PlatformName } from '../../platform/capabilities';
 
 import { BlinkingView } from './BlinkingView';
@@ -124,5 +125,45 @@ describe('BlinkingView drawing', () => {
     // The platform's own clean-up after an animated view still runs once.
     act(() => jest.runOnlyPendingTimers());
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('BlinkingView where the device asks for less motion', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+  afterEach(() => setReducedMotion(false));
+
+  const blinking = () =>
+    render(
+      <BlinkingView testID="blink" delay={200}>
+        <Text>Speak</Text>
+      </BlinkingView>,
+    );
+
+  it('stands still, fully shown, and starts no timer', () => {
+    setReducedMotion(true);
+    const timing = jest.spyOn(Animated, 'timing');
+    blinking();
+    expect(opacity()).toBe(1);
+    expect(jest.getTimerCount()).toBe(0);
+    wait(5000);
+    expect(opacity()).toBe(1);
+    expect(timing).not.toHaveBeenCalled();
+    timing.mockRestore();
+  });
+
+  it('stops, shown, when the device comes to ask, and blinks again when it no longer does', () => {
+    blinking();
+    wait(201 + 100);
+    expect(opacity()).toBeLessThan(1);
+
+    act(() => setReducedMotion(true));
+    expect(opacity()).toBe(1);
+    wait(2000);
+    expect(opacity()).toBe(1);
+
+    act(() => setReducedMotion(false));
+    wait(201 + 100);
+    expect(opacity()).toBeGreaterThan(0);
+    expect(opacity()).toBeLessThan(1);
   });
 });

@@ -13,7 +13,9 @@ import {
 } from 'react-native';
 
 import { log } from '../../lib/log';
+import { onReducedMotionChange } from '../../platform/appearance';
 import { animatesNatively } from '../../platform/capabilities';
+import { prefersReducedMotion } from '../../ui/motion';
 
 export type BlinkingViewProps = Omit<ViewProps & TextProps, 'style' | 'children'> & {
   /** Milliseconds of one fade and its pause; 0 counts as the default 1500. */
@@ -51,10 +53,14 @@ function animatedKind(element: ComponentType<any>) {
   return kind;
 }
 
-/** Fades its content in and out without end. */
+/**
+ * Fades its content in and out without end; where the device asks for less motion, it stands
+ * still, fully shown, and blinks again when the device no longer asks.
+ */
 export class BlinkingView extends Component<BlinkingViewProps, BlinkingViewState> {
   private timer: ReturnType<typeof setInterval> | undefined;
   private fade: Animated.CompositeAnimation | undefined;
+  private stopListening: (() => void) | undefined;
   // Known without asking the native side, which answers only later: only a finished fade to 0
   // leaves the opacity at exactly 0.
   private atZero = true;
@@ -72,7 +78,8 @@ export class BlinkingView extends Component<BlinkingViewProps, BlinkingViewState
 
   componentDidMount() {
     try {
-      if (this.state.opacity) this.timer = setInterval(this.blink, this.state.delay + 1);
+      this.stopListening = onReducedMotionChange(this.motionChanged);
+      this.motionChanged(prefersReducedMotion());
     } catch (error) {
       log.warn('BlinkingView: cannot start', error);
     }
@@ -80,11 +87,33 @@ export class BlinkingView extends Component<BlinkingViewProps, BlinkingViewState
 
   componentWillUnmount() {
     try {
-      clearInterval(this.timer);
-      this.fade?.stop();
+      this.stopListening?.();
+      this.stopBlinking();
     } catch (error) {
       log.warn('BlinkingView: cannot stop', error);
     }
+  }
+
+  private motionChanged = (reduced: boolean) => {
+    const { opacity, delay } = this.state;
+    if (!opacity) return;
+    try {
+      this.stopBlinking();
+      if (reduced) {
+        opacity.setValue(1);
+        this.atZero = false;
+      } else {
+        this.timer = setInterval(this.blink, delay + 1);
+      }
+    } catch (error) {
+      log.warn('BlinkingView: cannot change its motion', error);
+    }
+  };
+
+  private stopBlinking() {
+    clearInterval(this.timer);
+    this.timer = undefined;
+    this.fade?.stop();
   }
 
   private blink = () => {

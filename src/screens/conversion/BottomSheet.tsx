@@ -1,6 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import {
   Animated,
+  Dimensions,
   Modal,
   PanResponder,
   type PanResponderInstance,
@@ -10,11 +11,12 @@ import {
 } from 'react-native';
 
 import { animatesNatively, onWeb } from '../../platform/capabilities';
+import { prefersReducedMotion } from '../../ui/motion';
 import { APP_COLUMN_WIDTH, colors, spacing } from '../../ui/theme';
 
 export interface BottomSheetProps {
   height: number;
-  /** Milliseconds of the slide in and out. */
+  /** Milliseconds of the slide in and out (of the fade, with less motion). */
   duration?: number;
   /** Whether dragging the top of the sheet down closes it. */
   closeOnDragDown?: boolean;
@@ -29,19 +31,35 @@ export interface BottomSheetProps {
 
 interface BottomSheetState {
   visible: boolean;
+  /** The height drawn: the one asked for, grown with the device's text size. */
+  drawnHeight: number;
 }
 
 /** How far down a drag must go, or how fast, before letting go closes the sheet. */
 const CLOSING_DRAG = 80;
 const CLOSING_SPEED = 0.5;
+/** The room a grown sheet leaves above it, as the tallest sheet does. */
+const TOP_ROOM = 100;
+
+/**
+ * A sheet of words needs more room as the device's text grows: its height grows in step, up
+ * to the window less the room above, and never below the height asked for.
+ */
+export function grownHeight(height: number): number {
+  const { height: window, fontScale } = Dimensions.get('window');
+  const scale = Math.max(1, fontScale || 1);
+  return Math.round(Math.min(height * scale, Math.max(height, window - TOP_ROOM)));
+}
 
 /**
  * A sheet that slides up from the bottom over a dimmed screen; a tap outside it, the back
- * action and Escape close it, and so, where allowed, does dragging its top down.
+ * action and Escape close it, and so, where allowed, does dragging its top down. Where the
+ * device asks for less motion it fades in and out in its place instead of sliding.
  */
 export class BottomSheet extends Component<BottomSheetProps, BottomSheetState> {
-  state: BottomSheetState = { visible: false };
-  private offset = new Animated.Value(this.props.height);
+  state: BottomSheetState = { visible: false, drawnHeight: this.props.height };
+  private offset = new Animated.Value(grownHeight(this.props.height));
+  private opacity = new Animated.Value(1);
   private slide: Animated.CompositeAnimation | undefined;
   private drag: PanResponderInstance = PanResponder.create({
     onMoveShouldSetPanResponder: (_, { dy, dx }) =>
@@ -49,9 +67,9 @@ export class BottomSheet extends Component<BottomSheetProps, BottomSheetState> {
     onPanResponderMove: (_, { dy }) => this.offset.setValue(Math.max(0, dy)),
     onPanResponderRelease: (_, { dy, vy }) => {
       if (dy > CLOSING_DRAG || vy > CLOSING_SPEED) this.close();
-      else this.animateTo(0);
+      else this.settle();
     },
-    onPanResponderTerminate: () => this.animateTo(0),
+    onPanResponderTerminate: () => this.settle(),
   });
 
   componentWillUnmount() {
@@ -59,21 +77,35 @@ export class BottomSheet extends Component<BottomSheetProps, BottomSheetState> {
   }
 
   open = () => {
-    this.offset.setValue(this.props.height);
-    this.setState({ visible: true }, () => this.animateTo(0));
+    const still = prefersReducedMotion();
+    const drawnHeight = grownHeight(this.props.height);
+    this.offset.setValue(still ? 0 : drawnHeight);
+    this.opacity.setValue(still ? 0 : 1);
+    this.setState({ visible: true, drawnHeight }, () =>
+      still ? this.animate(this.opacity, 1) : this.animate(this.offset, 0),
+    );
   };
 
   close = () => {
     if (!this.state.visible) return;
-    this.animateTo(this.props.height, () => {
+    const done = () => {
       this.setState({ visible: false });
       this.props.onClose?.();
-    });
+    };
+    if (prefersReducedMotion()) this.animate(this.opacity, 0, done);
+    else this.animate(this.offset, this.state.drawnHeight, done);
   };
 
-  private animateTo(toValue: number, then?: () => void) {
+  /** Back in place after a drag that did not close: at once, with less motion. */
+  private settle() {
+    if (!prefersReducedMotion()) return this.animate(this.offset, 0);
     this.slide?.stop();
-    const slide = Animated.timing(this.offset, {
+    this.offset.setValue(0);
+  }
+
+  private animate(value: Animated.Value, toValue: number, then?: () => void) {
+    this.slide?.stop();
+    const slide = Animated.timing(value, {
       toValue,
       duration: this.props.duration ?? 250,
       useNativeDriver: animatesNatively(),
@@ -85,7 +117,8 @@ export class BottomSheet extends Component<BottomSheetProps, BottomSheetState> {
   }
 
   render() {
-    const { height, header, children, testID, label } = this.props;
+    const { header, children, testID, label } = this.props;
+    const height = this.state.drawnHeight;
     return (
       <Modal
         accessibilityLabel={label}
@@ -104,7 +137,10 @@ export class BottomSheet extends Component<BottomSheetProps, BottomSheetState> {
             testID={testID ? `${testID}-outside` : undefined}
           />
           <Animated.View
-            style={[styles.sheet, { height, transform: [{ translateY: this.offset }] }]}
+            style={[
+              styles.sheet,
+              { height, opacity: this.opacity, transform: [{ translateY: this.offset }] },
+            ]}
             testID={testID}
           >
             <View {...this.drag.panHandlers}>

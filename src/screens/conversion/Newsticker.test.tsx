@@ -1,5 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { setReducedMotion } from '../../platform/appearance/fake';
+
 import { Newsticker, type NewstickerProps } from './Newsticker';
 
 beforeEach(() => jest.useFakeTimers());
@@ -153,5 +155,82 @@ describe('Newsticker removed', () => {
     expect(jest.getTimerCount()).toBe(0);
     wait(5000);
     expect(onFinish).toHaveBeenCalledTimes(finishedBefore);
+  });
+});
+
+describe('Newsticker where the device asks for less motion', () => {
+  beforeEach(() => setReducedMotion(true));
+  afterEach(() => setReducedMotion(false));
+
+  it('shows the whole text at once, and finishes when typing would have', () => {
+    const text = 'Twenty characters!!!';
+    const onFinish = jest.fn();
+    render(<Newsticker text={text} typeInterval={50} onFinish={onFinish} />);
+    expect(shown()).toBe(`${text}|`);
+
+    wait(20 * 50 - 1);
+    expect(onFinish).not.toHaveBeenCalled();
+    wait(1);
+    expect(onFinish).toHaveBeenCalledTimes(1);
+    // The cursor stands still.
+    wait(5000);
+    expect(shown()).toBe(`${text}|`);
+    expect(onFinish).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, NewstickerProps, string]>([
+    ['an empty text at once', { text: '' }, ''],
+    [
+      'a text erased from the start, with nothing to erase, at once',
+      { text: 'abc', back: true },
+      '',
+    ],
+  ])('finishes %s', (_, props, expected) => {
+    const onFinish = jest.fn();
+    render(<Newsticker {...props} cursor={false} onFinish={onFinish} />);
+    expect(onFinish).toHaveBeenCalledTimes(1);
+    expect(shown()).toBe(expected);
+  });
+
+  it('erases the whole text at once when asked to go back', () => {
+    setReducedMotion(false);
+    const onFinish = jest.fn();
+    const ticker = (props: NewstickerProps) => (
+      <Newsticker text="abc" cursor={false} onFinish={onFinish} {...props} />
+    );
+    render(ticker({}));
+    wait(300);
+    setReducedMotion(true);
+    screen.rerender(ticker({ start: false, back: true }));
+    screen.rerender(ticker({ back: true }));
+    expect(shown()).toBe('');
+    wait(3 * 100);
+    expect(onFinish).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the rest at once when the device comes to ask for it while typing', () => {
+    setReducedMotion(false);
+    const onFinish = jest.fn();
+    render(<Newsticker text="abcdef" cursor={false} onFinish={onFinish} />);
+    wait(200);
+    expect(shown()).toBe('ab');
+    setReducedMotion(true);
+    wait(100);
+    expect(shown()).toBe('abcdef');
+    wait(3 * 100 - 1);
+    expect(onFinish).not.toHaveBeenCalled();
+    wait(1);
+    expect(onFinish).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops a blinking cursor, shown, when the device comes to ask for it', () => {
+    setReducedMotion(false);
+    render(<Newsticker text="a" />);
+    wait(100 + 500);
+    expect(shown()).toBe('a');
+    act(() => setReducedMotion(true));
+    expect(shown()).toBe('a|');
+    wait(5000);
+    expect(shown()).toBe('a|');
   });
 });

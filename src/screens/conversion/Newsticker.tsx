@@ -1,6 +1,8 @@
 import { Component } from 'react';
 import { type StyleProp, Text, type TextStyle } from 'react-native';
 
+import { onReducedMotionChange } from '../../platform/appearance';
+import { prefersReducedMotion } from '../../ui/motion';
 import { ScreenLifetime } from '../../ui/screenLifetime';
 
 export interface NewstickerProps {
@@ -34,7 +36,11 @@ const defaults = {
   back: false,
 };
 
-/** Types a text one character after another, with a blinking cursor once it is done. */
+/**
+ * Types a text one character after another, with a blinking cursor once it is done. Where the
+ * device asks for less motion, the whole text stands at once and the cursor stays still; the
+ * finish still comes when typing would have ended, so its owner keeps the same timing.
+ */
 export class Newsticker extends Component<NewstickerProps, NewstickerState> {
   state: NewstickerState = { render_text: '', cursorVisible: true };
 
@@ -47,6 +53,7 @@ export class Newsticker extends Component<NewstickerProps, NewstickerState> {
   /** A step is due: at most one waits at a time. */
   private stepDue = false;
   private cursorTimer: ReturnType<typeof setInterval> | undefined;
+  private stopListening: (() => void) | undefined;
 
   private get settings() {
     return { ...defaults, ...definedOnly(this.props) };
@@ -55,6 +62,7 @@ export class Newsticker extends Component<NewstickerProps, NewstickerState> {
   componentDidMount() {
     this.life.open();
     this.remaining = this.settings.text.split('');
+    this.stopListening = onReducedMotionChange(this.motionChanged);
     this.decide();
   }
 
@@ -68,23 +76,52 @@ export class Newsticker extends Component<NewstickerProps, NewstickerState> {
   componentWillUnmount() {
     this.life.close();
     this.stopCursor();
+    this.stopListening?.();
   }
+
+  // A cursor that blinks when the device comes to ask for less motion stands still from then.
+  private motionChanged = (reduced: boolean) => {
+    if (!reduced || !this.cursorTimer) return;
+    this.stopCursor();
+    this.setState({ cursorVisible: true });
+  };
 
   private decide() {
     if (!this.life.isOpen || this.stepDue) return;
     const { start, back, typeInterval, blinkInterval } = this.settings;
     if (!start) return;
-    if (back ? this.typed.length > 0 : this.remaining.length > 0) {
+    const left = back ? this.typed.length : this.remaining.length;
+    if (left > 0) {
       this.stepDue = true;
-      this.life.later(typeInterval, () => this.step(back));
+      if (prefersReducedMotion()) this.all(back, left * typeInterval);
+      else this.life.later(typeInterval, () => this.step(back));
       return;
     }
     this.stopCursor();
-    this.cursorTimer = setInterval(
-      () => this.setState(({ cursorVisible }) => ({ cursorVisible: !cursorVisible })),
-      blinkInterval,
-    );
+    if (prefersReducedMotion()) this.setState({ cursorVisible: true });
+    else {
+      this.cursorTimer = setInterval(
+        () => this.setState(({ cursorVisible }) => ({ cursorVisible: !cursorVisible })),
+        blinkInterval,
+      );
+    }
     this.props.onFinish?.();
+  }
+
+  /** Every step at once, then the time those steps would have taken before deciding again. */
+  private all(back: boolean, milliseconds: number) {
+    if (back) {
+      this.remaining = [...this.typed.split(''), ...this.remaining];
+      this.typed = '';
+    } else {
+      this.typed += this.remaining.join('');
+      this.remaining = [];
+    }
+    this.setState({ render_text: this.typed });
+    this.life.later(milliseconds, () => {
+      this.stepDue = false;
+      this.decide();
+    });
   }
 
   private step(back: boolean) {

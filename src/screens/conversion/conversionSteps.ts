@@ -2,6 +2,7 @@ import type { FilterServerProblem } from '../../api/problem';
 import { problemText } from '../../api/problem';
 import { log } from '../../lib/log';
 import { Orvik } from '../../native/Orvik';
+import { reducedMotion } from '../../platform/appearance';
 import { onAndroid } from '../../platform/capabilities';
 import { deleteFile } from '../../platform/files';
 import { offline } from '../../platform/offline';
@@ -155,7 +156,9 @@ export class ConversionSteps {
         return this.session.reset(true, PLAY_FAILED);
       }
     }
-    this.session.later(TICKER_DELAY_MS, () => this.session.set({ showTicker: true }));
+    // With less motion the words stand as the voice starts: no staged entrance.
+    if (reducedMotion()) this.session.set({ showTicker: true });
+    else this.session.later(TICKER_DELAY_MS, () => this.session.set({ showTicker: true }));
   }
 
   /** The screen closed while the result was on its way: it is kept, and the user told once. */

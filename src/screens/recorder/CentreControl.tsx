@@ -27,6 +27,8 @@ export function CentreControl({ countdown, offered, isPlaying, onPlay, onStop }:
         accessibilityLabel={`Recording starts in ${countdown}`}
         accessibilityLiveRegion="assertive"
         testID="countdown"
+        // Already display-sized: growing it with the device's text would only cut it.
+        maxFontSizeMultiplier={1}
       >
         {String(countdown)}
       </Text>

@@ -15,18 +15,25 @@ function titleMargin(hasNotch: boolean): number {
   return hasNotch ? 20 : 0;
 }
 
-/** The white header: "Back" on the left, the title in the middle, curved lower corners. */
+/**
+ * The white header: "Back" on the left, the title in the middle, curved lower corners. The two
+ * sides share the room equally, so the title stays in the middle and, with the device's largest
+ * text, "Back" and the title stand beside each other and the header grows to hold them.
+ */
 export function SettingsHeader({ hasNotch, onBack }: Props) {
   const top = statusBarHeight();
   return (
-    <View style={[styles.header, { height: 65 + top, paddingTop: top }]}>
+    <View style={[styles.header, { minHeight: 65 + top, paddingTop: top }]}>
       <StatusBar barStyle="dark-content" backgroundColor={colors.surface} hidden={false} />
-      <Touchable style={styles.back} onPress={onBack} accessibilityRole="button">
-        <Text style={styles.backText}>Back</Text>
-      </Touchable>
+      <View style={styles.side}>
+        <Touchable style={styles.back} onPress={onBack} accessibilityRole="button">
+          <Text style={styles.backText}>Back</Text>
+        </Touchable>
+      </View>
       <Text style={[styles.title, { marginTop: titleMargin(hasNotch) }]} accessibilityRole="header">
         SETTINGS
       </Text>
+      <View style={styles.side} />
     </View>
   );
 }
@@ -40,7 +47,21 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 24,
     borderBottomRightRadius: 24,
   },
-  back: { position: 'absolute', left: 10, bottom: 12, padding: spacing.compact },
+  side: {
+    flex: 1,
+    alignSelf: 'stretch',
+    alignItems: 'flex-start',
+    justifyContent: 'flex-end',
+    paddingLeft: spacing.normal,
+    paddingBottom: spacing.medium,
+  },
+  back: { padding: spacing.compact },
   backText: { color: colors.accent, fontWeight: 'bold', fontSize: typeSizes.action },
-  title: { color: colors.accent, fontSize: typeSizes.heading, fontWeight: 'bold' },
+  title: {
+    flexShrink: 1,
+    color: colors.accent,
+    fontSize: typeSizes.heading,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
 });
