@@ -1,0 +1,262 @@
+// How the queue mode scales out: for each N asked for, a front without conversion threads and
+// N worker processes of 2 threads each on one Redis of their own, against one process with
+// 2 threads, all under typed conversions with as many clients per thread. One process with 2N
+// threads runs too: how far the machine itself scales, whatever the queue does. The setups take
+// turns for a few rounds on a shared machine; prints each one's rate, p50 and p95 (the median
+// round's), its ratio to linear (N × the single process's rate in the same rounds) and the
+// verdict against 0.8 of linear with p95 no worse than the single process's. Loopback only.
+//   npm run bench:server -- --queue --scale 1,2,4 [--clients-per-thread 4] [--seconds 12]
+//     [--rounds 3] [--warm-up SECONDS]
+import type { ServerProcess } from './serverProcess.mts';
+
+const THREADS = 2;
+const LINEAR_TARGET = 0.8;
+
+const SENTENCES = [
+  'Hello everybody, it is great to be here tonight.',
+  'Thank you so much, you are all wonderful.',
+  'The weather today is sunny with a light breeze from the west.',
+  'Please remember to bring your tickets & a smile = a great show!',
+];
+
+interface Figures {
+  perSecond: number;
+  p50: number;
+  p95: number;
+  failures: number;
+  /** CPU of every process of the setup, per conversion. */
+  cpuMs: number;
+  /** The front's share of it, with a queue. */
+  frontCpuMs?: number;
+}
+
+interface Setup {
+  name: string;
+  /** Worker processes behind the front; 0 for one process. */
+  workers: number;
+  /** Conversion threads in all. */
+  threads: number;
+  url: string;
+  cpuMs(): number;
+  frontCpuMs?: () => number;
+  rounds: Figures[];
+}
+
+async function scaleOut(argv: string[]): Promise<void> {
+  const { parseArgs } = await import('node:util');
+  const { join } = await import('node:path');
+  const { availableParallelism } = await import('node:os');
+  const http = await import('node:http');
+  const { startServerProcess, startWorkerProcess } = await import('./serverProcess.mts');
+  const { HAS_REDIS, startTestRedis } = await import('../server/test/helpers/redis.ts');
+
+  const { values } = parseArgs({
+    args: argv,
+    options: {
+      queue: { type: 'boolean' },
+      scale: { type: 'string', default: '1,2,4' },
+      'clients-per-thread': { type: 'string', default: '4' },
+      seconds: { type: 'string', default: '12' },
+      rounds: { type: 'string', default: '3' },
+      'warm-up': { type: 'string', default: '4' },
+    },
+  });
+  if (!HAS_REDIS) throw new Error('redis-server is not installed');
+  const counts = values.scale.split(',').map(Number);
+  if (counts.some((n) => !Number.isInteger(n) || n < 1)) {
+    throw new Error('--scale takes worker process counts, such as 1,2,4');
+  }
+  const perThread = Number(values['clients-per-thread']);
+  const seconds = Number(values.seconds);
+  const rounds = Number(values.rounds);
+  const warmUp = Number(values['warm-up']);
+  const serverDir = join(__dirname, '..', 'server');
+
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1024 });
+  /** A plain kept-alive client: fetch's own cost would show at these rates. */
+  const request = (url: string, body?: string) =>
+    new Promise<{ status: number; body: Buffer }>((resolve, reject) => {
+      const req = http.request(url, {
+        method: body === undefined ? 'GET' : 'POST',
+        agent,
+        headers:
+          body === undefined
+            ? {}
+            : {
+                'Content-Type': 'application/x-www-form-urlencoded',
+                'Content-Length': Buffer.byteLength(body),
+              },
+      });
+      req.on('response', (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks) }));
+        res.on('error', reject);
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
+
+  async function convertOnce(base: string, filters: string[], index: number): Promise<void> {
+    const filename = `${filters[index % filters.length]}.mp3`;
+    const text = SENTENCES[index % SENTENCES.length];
+    const reply = await request(`${base}/api`, new URLSearchParams({ filename, text }).toString());
+    const answer = JSON.parse(reply.body.toString()) as { status: string; result?: string };
+    if (answer.status !== 'ok') throw new Error(`status ${reply.status}`);
+    const audio = await request(`${base}/${answer.result}`);
+    if (audio.status !== 200 || audio.body.length === 0) throw new Error('no audio');
+  }
+
+  /** `clients` clients converting one after another for `limit` seconds. */
+  async function load(setup: Setup, clients: number, limit: number): Promise<Figures> {
+    const listed = await request(`${setup.url}/filters`);
+    const { filters } = JSON.parse(listed.body.toString()) as { filters: string[] };
+    const latencies: number[] = [];
+    let index = 0;
+    let failures = 0;
+    const cpuBefore = setup.cpuMs();
+    const frontBefore = setup.frontCpuMs?.();
+    const begin = performance.now();
+    const deadline = begin + limit * 1000;
+    const client = async () => {
+      while (performance.now() < deadline) {
+        const t = performance.now();
+        try {
+          await convertOnce(setup.url, filters, index++);
+          latencies.push(performance.now() - t);
+        } catch {
+          failures++;
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: clients }, client));
+    const elapsed = (performance.now() - begin) / 1000;
+    latencies.sort((a, b) => a - b);
+    const at = (p: number) =>
+      latencies[Math.min(latencies.length - 1, Math.floor(p * latencies.length))];
+    return {
+      perSecond: latencies.length / elapsed,
+      p50: at(0.5),
+      p95: at(0.95),
+      failures,
+      cpuMs: (setup.cpuMs() - cpuBefore) / Math.max(1, latencies.length),
+      frontCpuMs:
+        frontBefore === undefined
+          ? undefined
+          : (setup.frontCpuMs!() - frontBefore) / Math.max(1, latencies.length),
+    };
+  }
+
+  const stops: (() => Promise<void>)[] = [];
+  try {
+    const setups: Setup[] = [];
+    const single = await startServerProcess(serverDir, ['--workers', String(THREADS)]);
+    stops.push(single.stop);
+    setups.push({
+      name: `one process, ${THREADS} threads`,
+      workers: 0,
+      threads: THREADS,
+      url: single.url,
+      cpuMs: single.cpuMs,
+      rounds: [],
+    });
+    // One process with as many threads as N workers have: what the machine itself gives.
+    for (const n of counts.filter((count) => count > 1)) {
+      const wide = await startServerProcess(serverDir, ['--workers', String(THREADS * n)]);
+      stops.push(wide.stop);
+      setups.push({
+        name: `one process, ${THREADS * n} threads`,
+        workers: 0,
+        threads: THREADS * n,
+        url: wide.url,
+        cpuMs: wide.cpuMs,
+        rounds: [],
+      });
+    }
+    for (const n of counts) {
+      const redis = await startTestRedis();
+      stops.push(redis.stop);
+      const front = await startServerProcess(serverDir, ['--queue', redis.url, '--workers', '0']);
+      stops.unshift(front.stop);
+      const workers: ServerProcess[] = await Promise.all(
+        Array.from({ length: n }, () =>
+          startWorkerProcess(serverDir, ['--queue', redis.url, '--workers', String(THREADS)]),
+        ),
+      );
+      for (const worker of workers) stops.unshift(worker.stop);
+      const all = [front, ...workers];
+      setups.push({
+        name: `front + ${n} × ${THREADS} threads`,
+        workers: n,
+        threads: THREADS * n,
+        url: front.url,
+        cpuMs: () => all.reduce((sum, p) => sum + p.cpuMs(), 0),
+        frontCpuMs: front.cpuMs,
+        rounds: [],
+      });
+    }
+    // Every thread converts a while first, so start-up and compilation stay out of the figures.
+    for (const setup of setups) {
+      const clients = perThread * setup.threads;
+      await load(setup, clients, warmUp);
+    }
+    console.log(
+      `queue scale-out: ${THREADS} threads a worker process, ${perThread} clients a thread, ` +
+        `typed conversions, ${seconds} s a run, ${rounds} rounds in turns, ` +
+        `${availableParallelism()} cores (shared)`,
+    );
+    for (let round = 0; round < rounds; round++) {
+      const order = round % 2 === 0 ? setups : [...setups].reverse();
+      for (const setup of order) {
+        setup.rounds.push(await load(setup, perThread * setup.threads, seconds));
+      }
+    }
+    // The round with the median rate stands for each setup; every round's rate is shown too.
+    const median = (setup: Setup) => {
+      const sorted = [...setup.rounds].sort((a, b) => a.perSecond - b.perSecond);
+      return sorted[Math.floor(sorted.length / 2)];
+    };
+    const base = median(setups[0]);
+    let met = true;
+    for (const setup of setups) {
+      const f = median(setup);
+      const clients = perThread * setup.threads;
+      let verdict = '';
+      const ratio = f.perSecond / ((setup.threads / THREADS) * base.perSecond);
+      const p95 = `p95 ${(f.p95 / base.p95).toFixed(2)}× the single's`;
+      if (setup.workers > 0) {
+        const ok = ratio >= LINEAR_TARGET && f.p95 <= base.p95;
+        met &&= ok;
+        verdict = `  ${ratio.toFixed(2)} of linear, ${p95}  ${ok ? 'met' : 'NOT MET'}`;
+        const wide = setups.find((s) => s.workers === 0 && s.threads === setup.threads);
+        if (wide && wide !== setups[0]) {
+          verdict += `; ${(f.perSecond / median(wide).perSecond).toFixed(2)}× one process's rate`;
+        }
+      } else if (setup !== setups[0]) verdict = `  ${ratio.toFixed(2)} of linear, ${p95} (anchor)`;
+      console.log(
+        `${setup.name.padEnd(24)} ${String(clients).padStart(3)} clients ` +
+          `${f.perSecond.toFixed(1).padStart(6)}/s  p50=${f.p50.toFixed(0).padStart(4)} ms  ` +
+          `p95=${f.p95.toFixed(0).padStart(4)} ms  CPU ${f.cpuMs.toFixed(1)} ms/conversion` +
+          (f.frontCpuMs === undefined ? '' : ` (front ${f.frontCpuMs.toFixed(1)})`) +
+          '  ' +
+          `failures=${setup.rounds.reduce((sum, r) => sum + r.failures, 0)}${verdict}`,
+      );
+      console.log(
+        `${''.padEnd(24)} rounds: ${setup.rounds.map((r) => r.perSecond.toFixed(1)).join(', ')}/s`,
+      );
+    }
+    console.log(
+      `target: ≥ ${LINEAR_TARGET} of linear with p95 no worse than one process's: ` +
+        `${met ? 'met' : 'NOT MET'}`,
+    );
+    console.log('(latency includes downloading the voice; CPU counts every process of a setup)');
+  } finally {
+    agent.destroy();
+    for (const stop of stops) await stop();
+  }
+}
+
+scaleOut(process.argv.slice(2)).catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
