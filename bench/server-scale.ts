@@ -6,7 +6,7 @@
 // round's), its ratio to linear (N × the single process's rate in the same rounds) and the
 // verdict against 0.8 of linear with p95 no worse than the single process's. Loopback only.
 //   npm run bench:server -- --queue --scale 1,2,4 [--clients-per-thread 4] [--seconds 12]
-//     [--rounds 3] [--warm-up SECONDS]
+//     [--rounds 3] [--warm-up SECONDS] [--server DIR]
 import type { ServerProcess } from './serverProcess.mts';
 
 const THREADS = 2;
@@ -44,7 +44,7 @@ interface Setup {
 
 async function scaleOut(argv: string[]): Promise<void> {
   const { parseArgs } = await import('node:util');
-  const { join } = await import('node:path');
+  const { join, resolve } = await import('node:path');
   const { availableParallelism } = await import('node:os');
   const http = await import('node:http');
   const { startServerProcess, startWorkerProcess } = await import('./serverProcess.mts');
@@ -59,6 +59,8 @@ async function scaleOut(argv: string[]): Promise<void> {
       seconds: { type: 'string', default: '12' },
       rounds: { type: 'string', default: '3' },
       'warm-up': { type: 'string', default: '4' },
+      /** Another checkout's server folder, to measure it instead. */
+      server: { type: 'string' },
     },
   });
   if (!HAS_REDIS) throw new Error('redis-server is not installed');
@@ -70,7 +72,7 @@ async function scaleOut(argv: string[]): Promise<void> {
   const seconds = Number(values.seconds);
   const rounds = Number(values.rounds);
   const warmUp = Number(values['warm-up']);
-  const serverDir = join(__dirname, '..', 'server');
+  const serverDir = resolve(values.server ?? join(__dirname, '..', 'server'));
 
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1024 });
   /** A plain kept-alive client: fetch's own cost would show at these rates. */
