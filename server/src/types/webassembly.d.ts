@@ -6,6 +6,7 @@ declare namespace WebAssembly {
   }
   type Imports = Record<string, Record<string, unknown>>;
   class Memory {
+    constructor(descriptor: { initial: number; maximum?: number });
     readonly buffer: ArrayBuffer;
   }
   function compile(bytes: Uint8Array): Promise<Module>;
