@@ -1,12 +1,13 @@
 // How the queue mode scales out: for each N asked for, a front without conversion threads and
 // N worker processes of 2 threads each on one Redis of their own, against one process with
 // 2 threads, all under typed conversions with as many clients per thread. One process with 2N
-// threads runs too: how far the machine itself scales, whatever the queue does. The setups take
-// turns for a few rounds on a shared machine; prints each one's rate, p50 and p95 (the median
-// round's), its ratio to linear (N × the single process's rate in the same rounds) and the
-// verdict against 0.8 of linear with p95 no worse than the single process's. Loopback only.
-//   npm run bench:server -- --queue --scale 1,2,4 [--clients-per-thread 4] [--seconds 12]
-//     [--rounds 3] [--warm-up SECONDS] [--server DIR]
+// threads runs too: how far the machine itself scales, whatever the queue does. In each round
+// every N runs back to back with the single process (and that one process), so each ratio
+// compares runs that met the same load on a shared machine; the verdict takes the median of the
+// rounds' ratios: ≥ 0.8 of linear (N × the single's rate), p95 no worse than the single's.
+// Loopback only.
+//   npm run bench:server -- --queue --scale 1,2,4 [--clients-per-thread 4] [--seconds 6]
+//     [--rounds 5] [--warm-up SECONDS] [--server DIR]
 import type { ServerProcess } from './serverProcess.mts';
 
 const THREADS = 2;
@@ -56,8 +57,8 @@ async function scaleOut(argv: string[]): Promise<void> {
       queue: { type: 'boolean' },
       scale: { type: 'string', default: '1,2,4' },
       'clients-per-thread': { type: 'string', default: '4' },
-      seconds: { type: 'string', default: '12' },
-      rounds: { type: 'string', default: '3' },
+      seconds: { type: 'string', default: '6' },
+      rounds: { type: 'string', default: '5' },
       'warm-up': { type: 'string', default: '4' },
       /** Another checkout's server folder, to measure it instead. */
       server: { type: 'string' },
@@ -207,49 +208,79 @@ async function scaleOut(argv: string[]): Promise<void> {
         `typed conversions, ${seconds} s a run, ${rounds} rounds in turns, ` +
         `${availableParallelism()} cores (shared)`,
     );
+    // Each N is measured beside the single process (and one process with as many threads) in
+    // the same round, back to back, so that the ratios compare runs the machine's load shared.
+    const groups = counts.map((n) => ({
+      n,
+      members: setups.filter(
+        (setup) => setup === setups[0] || (setup.threads === THREADS * n && setup !== setups[0]),
+      ),
+      linear: [] as number[],
+      p95: [] as number[],
+      wideLinear: [] as number[],
+      ofWide: [] as number[],
+    }));
     for (let round = 0; round < rounds; round++) {
-      const order = round % 2 === 0 ? setups : [...setups].reverse();
-      for (const setup of order) {
-        setup.rounds.push(await load(setup, perThread * setup.threads, seconds));
+      for (const group of round % 2 === 0 ? groups : [...groups].reverse()) {
+        const order = round % 2 === 0 ? group.members : [...group.members].reverse();
+        const figures = new Map<Setup, Figures>();
+        for (const setup of order) {
+          const f = await load(setup, perThread * setup.threads, seconds);
+          setup.rounds.push(f);
+          figures.set(setup, f);
+        }
+        const one = figures.get(setups[0])!;
+        const queued = group.members.find((setup) => setup.workers > 0)!;
+        const wide = group.members.find((setup) => setup.workers === 0 && setup !== setups[0]);
+        const q = figures.get(queued)!;
+        group.linear.push(q.perSecond / (group.n * one.perSecond));
+        group.p95.push(q.p95 / one.p95);
+        if (wide) {
+          const w = figures.get(wide)!;
+          group.wideLinear.push(w.perSecond / (group.n * one.perSecond));
+          group.ofWide.push(q.perSecond / w.perSecond);
+        }
       }
     }
-    // The round with the median rate stands for each setup; every round's rate is shown too.
-    const median = (setup: Setup) => {
-      const sorted = [...setup.rounds].sort((a, b) => a.perSecond - b.perSecond);
-      return sorted[Math.floor(sorted.length / 2)];
-    };
-    const base = median(setups[0]);
-    let met = true;
+    const middle = (values: number[]) =>
+      [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+    // Each setup's figures are those of its run with the median rate.
     for (const setup of setups) {
-      const f = median(setup);
-      const clients = perThread * setup.threads;
-      let verdict = '';
-      const ratio = f.perSecond / ((setup.threads / THREADS) * base.perSecond);
-      const p95 = `p95 ${(f.p95 / base.p95).toFixed(2)}× the single's`;
-      if (setup.workers > 0) {
-        const ok = ratio >= LINEAR_TARGET && f.p95 <= base.p95;
-        met &&= ok;
-        verdict = `  ${ratio.toFixed(2)} of linear, ${p95}  ${ok ? 'met' : 'NOT MET'}`;
-        const wide = setups.find((s) => s.workers === 0 && s.threads === setup.threads);
-        if (wide && wide !== setups[0]) {
-          verdict += `; ${(f.perSecond / median(wide).perSecond).toFixed(2)}× one process's rate`;
-        }
-      } else if (setup !== setups[0]) verdict = `  ${ratio.toFixed(2)} of linear, ${p95} (anchor)`;
+      const f = [...setup.rounds].sort((a, b) => a.perSecond - b.perSecond)[
+        Math.floor(setup.rounds.length / 2)
+      ];
       console.log(
-        `${setup.name.padEnd(24)} ${String(clients).padStart(3)} clients ` +
+        `${setup.name.padEnd(24)} ${String(perThread * setup.threads).padStart(3)} clients ` +
           `${f.perSecond.toFixed(1).padStart(6)}/s  p50=${f.p50.toFixed(0).padStart(4)} ms  ` +
           `p95=${f.p95.toFixed(0).padStart(4)} ms  CPU ${f.cpuMs.toFixed(1)} ms/conversion` +
           (f.frontCpuMs === undefined ? '' : ` (front ${f.frontCpuMs.toFixed(1)})`) +
-          '  ' +
-          `failures=${setup.rounds.reduce((sum, r) => sum + r.failures, 0)}${verdict}`,
-      );
-      console.log(
-        `${''.padEnd(24)} rounds: ${setup.rounds.map((r) => r.perSecond.toFixed(1)).join(', ')}/s`,
+          `  failures=${setup.rounds.reduce((sum, r) => sum + r.failures, 0)}` +
+          `  runs: ${setup.rounds.map((r) => r.perSecond.toFixed(0)).join(', ')}/s`,
       );
     }
+    const list = (values: number[]) => values.map((v) => v.toFixed(2)).join(', ');
+    let met = true;
+    for (const group of groups) {
+      const linear = middle(group.linear);
+      const p95 = middle(group.p95);
+      const ok = linear >= LINEAR_TARGET && p95 <= 1;
+      met &&= ok;
+      console.log(
+        `${group.n} worker process${group.n > 1 ? 'es' : ''}: ${linear.toFixed(2)} of linear ` +
+          `(rounds ${list(group.linear)}), p95 ${p95.toFixed(2)}× the single's ` +
+          `(${list(group.p95)})  ${ok ? 'met' : 'NOT MET'}`,
+      );
+      if (group.wideLinear.length > 0) {
+        console.log(
+          `  one process with ${THREADS * group.n} threads: ${middle(group.wideLinear).toFixed(2)} ` +
+            `of linear (${list(group.wideLinear)}); the queue gives ` +
+            `${middle(group.ofWide).toFixed(2)}× its rate (${list(group.ofWide)})`,
+        );
+      }
+    }
     console.log(
-      `target: ≥ ${LINEAR_TARGET} of linear with p95 no worse than one process's: ` +
-        `${met ? 'met' : 'NOT MET'}`,
+      `target: ≥ ${LINEAR_TARGET} of linear with p95 no worse than one process's, ` +
+        `medians of the rounds: ${met ? 'met' : 'NOT MET'}`,
     );
     console.log('(latency includes downloading the voice; CPU counts every process of a setup)');
   } finally {
