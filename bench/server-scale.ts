@@ -218,6 +218,7 @@ async function scaleOut(argv: string[]): Promise<void> {
       linear: [] as number[],
       p95: [] as number[],
       wideLinear: [] as number[],
+      wideP95: [] as number[],
       ofWide: [] as number[],
     }));
     for (let round = 0; round < rounds; round++) {
@@ -238,6 +239,7 @@ async function scaleOut(argv: string[]): Promise<void> {
         if (wide) {
           const w = figures.get(wide)!;
           group.wideLinear.push(w.perSecond / (group.n * one.perSecond));
+          group.wideP95.push(w.p95 / one.p95);
           group.ofWide.push(q.perSecond / w.perSecond);
         }
       }
@@ -273,7 +275,8 @@ async function scaleOut(argv: string[]): Promise<void> {
       if (group.wideLinear.length > 0) {
         console.log(
           `  one process with ${THREADS * group.n} threads: ${middle(group.wideLinear).toFixed(2)} ` +
-            `of linear (${list(group.wideLinear)}); the queue gives ` +
+            `of linear (${list(group.wideLinear)}), p95 ${middle(group.wideP95).toFixed(2)}× ` +
+            `the single's (${list(group.wideP95)}); the queue gives ` +
             `${middle(group.ofWide).toFixed(2)}× its rate (${list(group.ofWide)})`,
         );
       }
