@@ -167,6 +167,9 @@ const SENTENCES = [
   'Please remember to bring your tickets & a smile = a great show!',
 ];
 
+/** Server CPU per typed conversion against native espeak-ng and ffmpeg's, at most. */
+const CPU_RATIO_TARGET = 1.5;
+
 /** Conversions a worker does in each round of warm-up. */
 const WARM_UP_ROUND = 25;
 
@@ -369,7 +372,9 @@ async function conversionLoad(options: ConversionLoadOptions): Promise<void> {
           if (server !== undefined) {
             console.log(
               `  server CPU per typed conversion at ${clients} client${clients > 1 ? 's' : ''}: ` +
-                `${server.toFixed(1)} ms = ${(server / total).toFixed(2)}× the native tools`,
+                `${server.toFixed(1)} ms = ${(server / total).toFixed(2)}× the native tools ` +
+                `(target ≤ ${CPU_RATIO_TARGET.toFixed(2)}: ` +
+                `${server / total <= CPU_RATIO_TARGET ? 'met' : 'NOT MET'})`,
             );
           }
         }

@@ -222,7 +222,10 @@ async function queueComparison(argv: string[]): Promise<void> {
   }
 }
 
-queueComparison(process.argv.slice(2)).catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+// --scale is a comparison of its own: front and worker processes against one process.
+if (process.argv.includes('--scale')) void import('./server-scale.ts');
+else
+  queueComparison(process.argv.slice(2)).catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });

@@ -13,28 +13,44 @@ export interface ServerProcess {
 }
 
 /** Starts `src/main.ts` of the server in `serverDir` (port 0: any free one), `args` after it. */
-export async function startServerProcess(
+export function startServerProcess(
   serverDir: string,
   args: string[],
   port = 0,
 ): Promise<ServerProcess> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'src/main.ts', '--port', String(port), ...args],
-    { cwd: serverDir, stdio: ['ignore', 'pipe', 'inherit'] },
+  return startProcess(
+    serverDir,
+    ['src/main.ts', '--port', String(port), ...args],
+    /Filter server listening on (http:\/\/\S+)/,
   );
+}
+
+/** Starts the worker-only process, `src/workerMain.ts`; its `url` is the queue it serves. */
+export function startWorkerProcess(serverDir: string, args: string[]): Promise<ServerProcess> {
+  return startProcess(serverDir, ['src/workerMain.ts', ...args], /taking jobs from (\S+)/);
+}
+
+async function startProcess(
+  serverDir: string,
+  args: string[],
+  ready: RegExp,
+): Promise<ServerProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
+    cwd: serverDir,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const url = await new Promise<string>((resolve, reject) => {
     let seen = '';
     const onData = (chunk: Buffer) => {
       seen += chunk.toString();
-      const match = /Filter server listening on (http:\/\/\S+)/.exec(seen);
+      const match = ready.exec(seen);
       if (!match) return;
       child.stdout!.off('data', onData);
       child.removeListener('exit', onExit);
       resolve(match[1]);
     };
     const onExit = (code: number | null) =>
-      reject(new Error(`the server stopped (${code}) before listening`));
+      reject(new Error(`${args[0]} stopped (${code}) before it was ready`));
     child.stdout!.on('data', onData);
     child.once('exit', onExit);
   });

@@ -5,7 +5,7 @@ import type { Catalogue } from '../catalogue.ts';
 import type { Limits } from '../options.ts';
 import { type ConversionPool, startConversionPool } from '../workers/conversionPool.ts';
 import type { ConversionJob } from '../workers/jobs.ts';
-import { JobError, JobTimeoutError, PoolClosedError } from '../workers/pool.ts';
+import { JobAbandonedError, JobError, JobTimeoutError, PoolClosedError } from '../workers/pool.ts';
 
 import { takeJob } from './admission.ts';
 import { blockingConnection, watchConnection } from './redisSetup.ts';
@@ -32,6 +32,13 @@ export interface QueueWorkerOptions {
 /** Handed back to the queue rather than finished here. */
 const HAND_BACK = Symbol('hand back');
 
+/**
+ * Jobs taken beyond the threads: each waits in this process for the next free thread, so a
+ * thread starts again at once instead of idling through the round trips that store a voice,
+ * finish its job and fetch another (several milliseconds on a conversion of some thirty).
+ */
+const JOBS_AHEAD = 1;
+
 /** Takes conversion jobs from the shared queue and runs them on this process's threads. */
 export class QueueWorker {
   private handBack!: () => void;
@@ -39,6 +46,8 @@ export class QueueWorker {
     this.handBack = () => resolve(HAND_BACK);
   });
   private closing?: Promise<void>;
+  /** Aborted at close: a job not yet on a thread goes back to the queue at once. */
+  private readonly stopTaking = new AbortController();
 
   private constructor(
     private readonly worker: Worker,
@@ -56,7 +65,7 @@ export class QueueWorker {
       (job, token) => self!.process(job, token, options.catalogue),
       {
         connection: blockingConnection(options.redis),
-        concurrency: options.threads,
+        concurrency: options.threads + JOBS_AHEAD,
         lockDuration: LOCK_MS,
         stalledInterval: STALLED_CHECK_MS,
         maxStalledCount: MAX_STALLS,
@@ -76,6 +85,7 @@ export class QueueWorker {
    * unlocked, for another worker to take at once.
    */
   close(graceMs: number): Promise<void> {
+    this.stopTaking.abort();
     const timer = setTimeout(this.handBack, graceMs).unref();
     if (graceMs <= 0) this.handBack();
     this.closing ??= (async () => {
@@ -104,13 +114,14 @@ export class QueueWorker {
       const running = this.pool.run(
         conversion,
         conversion.kind === 'own' ? [conversion.sample.buffer as ArrayBuffer] : [],
+        this.stopTaking.signal,
       );
       running.catch(() => undefined);
       const first = await Promise.race([running, this.handingBack]);
       if (first === HAND_BACK) throw new PoolClosedError();
       output = first;
     } catch (error) {
-      if (error instanceof PoolClosedError) {
+      if (error instanceof PoolClosedError || error instanceof JobAbandonedError) {
         await job.moveToWait(token);
         throw new WaitingError();
       }

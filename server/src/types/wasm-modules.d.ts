@@ -9,29 +9,6 @@ interface EmscriptenFs {
   analyzePath(path: string): { exists: boolean };
 }
 
-declare module '@echogarden/espeak-ng-emscripten' {
-  export interface EspeakWorker {
-    set_voice(name: string): number;
-    set_pitch(value: number): void;
-    set_range(value: number): void;
-    set_rate(value: number): void;
-    get_samplerate(): number;
-    synth_(text: string, callback: number): void;
-  }
-  export interface EspeakModule {
-    FS: EmscriptenFs;
-    HEAP16: Int16Array;
-    eSpeakNGWorker: new () => EspeakWorker;
-    addFunction(
-      fn: (samples: number, count: number, events: number) => number,
-      sig: string,
-    ): number;
-    removeFunction(pointer: number): void;
-  }
-  const createEspeak: () => Promise<EspeakModule>;
-  export default createEspeak;
-}
-
 declare module '@echogarden/sonic-wasm' {
   export interface SonicModule {
     HEAPF32: Float32Array;

@@ -4,9 +4,9 @@ const CONTROL_CHARS = /[\u0000-\u0008\u000b-\u001f\u007f]/g;
 const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;' };
 
 /**
- * The espeak build reads its input as SSML with [[phoneme]] brackets, and offers no switch to
- * turn either off. The user's text is escaped so that tags, entities and brackets are spoken
- * as the characters they are: a tag could otherwise ask for hours of silence.
+ * espeak reads its input as SSML. The user's text is escaped so that tags and entities are
+ * spoken as the characters they are (a tag could otherwise ask for hours of silence), and
+ * double brackets are broken up should phoneme input ever be turned on.
  */
 export function asPlainText(text: string): string {
   return (

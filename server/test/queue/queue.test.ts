@@ -449,6 +449,50 @@ describe('queue mode: faults', { skip }, () => {
   }
 
   it(
+    'takes one job ahead of its threads and hands it back at once when it closes',
+    { timeout: 120_000 },
+    async () => {
+      const front = await startTestServer({ queue: redis.url, workers: 0 });
+      const first = await startConversionWorker({
+        queue: redis.url,
+        workers: 1,
+        limits: { shutdownGraceMs: 60_000 },
+        log: () => undefined,
+      });
+      try {
+        const replies = [1, 2, 3].map((i) =>
+          postForm(front.url, { filename: 'Robots/Tin_Man_Two.mp3', text: `${i}. ${LONG_TEXT}` }),
+        );
+        // One on the thread, one waiting beside it in the worker, one left in the queue.
+        await waitUntil(
+          async () => (await count(redis, ACTIVE)) === 2 && (await count(redis, WAITING)) === 1,
+          'two jobs taken by a worker of one thread',
+        );
+        // The one running is finished within the grace; the one that never started goes back.
+        await first.close();
+        assert.equal(await count(redis, ACTIVE), 0);
+        assert.equal(await count(redis, WAITING), 2);
+        assert.equal(await redis.command(['KEYS', '*lock*']), '*0');
+        const second = await startConversionWorker({
+          queue: redis.url,
+          workers: 1,
+          log: () => undefined,
+        });
+        try {
+          for (const res of await Promise.all(replies)) {
+            assert.equal(res.status, 200, ((await res.json()) as Reply).message);
+          }
+        } finally {
+          await second.close();
+        }
+      } finally {
+        await first.close();
+        await front.close();
+      }
+    },
+  );
+
+  it(
     'fails a conversion past its time once, without another try',
     { timeout: 60_000 },
     async () => {
