@@ -28,7 +28,7 @@ import type { FilterRow } from './visibleRows';
  * As many rows as the window shows below the header bar: the first draw holds what is seen,
  * and the list brings the rest after it has been painted.
  */
-function rowsThatFit(): number {
+export function rowsThatFit(): number {
   const { height } = Dimensions.get('window');
   return Math.max(1, Math.ceil((height - HEADER_BAR_EXTRA - spacing.wide) / SERVER_ROW_HEIGHT));
 }

@@ -1,6 +1,6 @@
 import { startTransition } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { connect } from 'react-redux';
+import { connect, ReactReduxContext, type ReactReduxContextValue } from 'react-redux';
 
 import { doFetchModels, doSetTargetModel } from '../../state/operations/catalogue';
 import { doSetViewMode } from '../../state/operations/conversion';
@@ -13,14 +13,16 @@ import { ScreenBase } from '../../ui/ScreenBase';
 import { lifetimeOf } from '../../ui/screenLifetime';
 import { colors, spacing } from '../../ui/theme';
 
+import { askForPictures } from './askForPictures';
 import { CatalogueNotice } from './CatalogueNotice';
 import { loadFailureMessage } from './catalogueNoticeText';
-import { FilterListArea, NO_OWN_FILTERS } from './FilterListArea';
+import { FilterListArea, NO_OWN_FILTERS, rowsThatFit } from './FilterListArea';
 import { ConnectedFilterListHeader, type HeaderEvent } from './FilterListHeader';
 import { HomeHeaderBar } from './HomeHeaderBar';
 import { homeOpensBehindSpinner, prepareHome } from './homeOpening';
 import type { HomeProps, HomeState } from './homeState';
 import { OwnFilterPanel } from './OwnFilterPanel';
+import { onFirstServerCatalogue } from './picturesInView';
 import { askForCelebrity } from './reviewLink';
 import { LIST_ADD_OWN, LIST_ALL, LIST_OWN, rememberedRows } from './visibleRows';
 
@@ -42,14 +44,27 @@ export class HomeScreen extends ScreenBase<HomeProps, HomeState> {
   private readonly life = lifetimeOf<HomeState>(this);
   private readonly visibleRows = rememberedRows();
 
+  static contextType = ReactReduxContext;
+  private stopWatching = (): void => undefined;
+
   componentDidMount(): void {
     this.life.open();
+    const store = (this.context as ReactReduxContextValue<AppState> | null)?.store;
+    this.stopWatching = onFirstServerCatalogue(store, this.askForPicturesInView);
     void this.open();
   }
 
   componentWillUnmount(): void {
+    this.stopWatching();
     this.life.close();
   }
+
+  /** The first rows' pictures are asked for as soon as the catalogue is in, all at once. */
+  askForPicturesInView = (state: AppState): void => {
+    const { viewMode, query } = this.state;
+    const rows = this.visibleRows(state.models, selectCategories(state), viewMode, query);
+    askForPictures(rows.slice(0, rowsThatFit()).map((row) => row.model));
+  };
 
   async open(): Promise<void> {
     this.load(true);
