@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib';
 
 import { buildWeb, root, writeBareApp } from './bareExpo';
 
-const TARGET_RATIO = 1.15;
+const TARGET_RATIO = 1.0;
 const TOP = 10;
 // The build needs a valid filter-server address; no request is made.
 const API_SERVER = 'http://127.0.0.1:8098';
@@ -216,7 +216,9 @@ async function main(): Promise<void> {
     row('app', app, appSeconds);
     row('bare Expo', bare, bareSeconds);
     const verdict = ratio <= TARGET_RATIO ? 'within' : 'above';
-    console.log(`  ratio     ${ratio.toFixed(2)} (${verdict} the target of ${TARGET_RATIO})`);
+    console.log(
+      `  ratio     ${ratio.toFixed(2)} (${verdict} the target of ${TARGET_RATIO.toFixed(2)})`,
+    );
 
     const sizes = appPackageSizes(appOut, app.scripts);
     const bareSizes = appPackageSizes(bareOut, bare.scripts);

@@ -43,7 +43,8 @@ const RUNS = Number(options.runs);
 const PORT = Number(options.port);
 const ANCHOR_PORT = Number(options['anchor-port']);
 const FILTERS = 200;
-const TARGETS = { score: 0.9, lcpRatio: 1.2, tbtMs: 300 };
+// Only ratios to the anchor measured in the same run: a busy machine moves both alike.
+const TARGETS = { lcpRatio: 1.0, tbtRatio: 1.0 };
 /** How many opportunities and diagnostics to show, and how many of each one's items. */
 const TOP = 8;
 const TOP_ITEMS = 3;
@@ -215,18 +216,23 @@ function report(app: Figures[], bare: Figures[]): void {
     );
   }
   const score = pick(app, 'score');
+  const bareScore = pick(bare, 'score');
   const lcpRatio = pick(app, 'lcp') / pick(bare, 'lcp');
-  const tbt = pick(app, 'tbt');
+  const tbtRatio = pick(app, 'tbt') / pick(bare, 'tbt');
   const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
   console.log('\n  targets');
   console.log(
-    `  performance ≥ ${TARGETS.score}: ${score.toFixed(2)}, ${verdict(score >= TARGETS.score)}`,
+    `  performance ≥ the bare app's ${bareScore.toFixed(2)}: ${score.toFixed(2)}, ` +
+      verdict(score >= bareScore),
   );
   console.log(
-    `  LCP ≤ ${TARGETS.lcpRatio}× the bare app's: ${lcpRatio.toFixed(2)}×, ` +
+    `  LCP ≤ ${TARGETS.lcpRatio.toFixed(2)}× the bare app's: ${lcpRatio.toFixed(2)}×, ` +
       verdict(lcpRatio <= TARGETS.lcpRatio),
   );
-  console.log(`  TBT ≤ ${TARGETS.tbtMs} ms: ${millis(tbt)}, ${verdict(tbt <= TARGETS.tbtMs)}`);
+  console.log(
+    `  TBT ≤ ${TARGETS.tbtRatio.toFixed(2)}× the bare app's: ${tbtRatio.toFixed(2)}×, ` +
+      verdict(tbtRatio <= TARGETS.tbtRatio),
+  );
 }
 
 /** The first items of a table-like detail, each as its address (or label) and its saving. */

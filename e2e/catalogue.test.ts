@@ -180,6 +180,34 @@ describe('catalogue and Home in the browser', () => {
     await page.getByRole('button', { name: 'Brock Steelman: voice', exact: true }).waitFor();
   });
 
+  it('opens each mode from a row by click and by the keyboard, as the address says', async () => {
+    const { page } = app;
+    const cases = [
+      { tile: 'type a text', mode: 'text', key: 'Enter' },
+      { tile: 'voice', mode: 'voice', key: ' ' },
+      { tile: 'video', mode: 'video', key: 'Enter' },
+      { tile: 'picture, video', mode: 'video', key: 'Enter' },
+      { tile: 'voice', mode: 'voice', key: null },
+      { tile: 'type a text', mode: 'text', key: null },
+    ];
+    for (const { tile, mode, key } of cases) {
+      await page.goto(app.server.url);
+      const button = page.getByRole('button', { name: `Brock Steelman: ${tile}`, exact: true });
+      if (key === null) {
+        await button.click();
+      } else {
+        await button.focus();
+        await page.keyboard.press(key);
+      }
+      await page.waitForURL(/\/camera\?/);
+      assert.equal(
+        decodeURIComponent(new URL(page.url()).search),
+        `?filter=Actors/Brock_Steelman&mode=${mode}`,
+        `${tile} by ${key ?? 'click'}`,
+      );
+    }
+  });
+
   it('shows an error at the top when the server is away, and keeps working', async () => {
     const { page } = app;
     // The build stays reachable from a plain file server while its filter server is down.

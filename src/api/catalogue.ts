@@ -88,16 +88,15 @@ export function readCatalogueEntry(entry: string): CatalogueEntry {
   if (namePart === undefined) return { category };
   // The record keeps the address of the whole entry, as the server lists it.
   const uri = pictureUrl(category, ...entry.slice(category.length + 1).split('/'));
-  return {
-    category,
-    model: {
-      name: namePart.replace('_', ' '),
-      audio: `${namePart}.mp3`,
-      ...(uri === undefined ? {} : { image: { uri } }),
-      category,
-      custom: false,
-    },
-  };
+  const name = namePart.replace('_', ' ');
+  const audio = `${namePart}.mp3`;
+  // Written out rather than spread: a catalogue has thousands of entries, and the bundled
+  // spread helper is many times slower than a literal.
+  const model: VoiceModel =
+    uri === undefined
+      ? { name, audio, category, custom: false }
+      : { name, audio, image: { uri }, category, custom: false };
+  return { category, model };
 }
 
 /**

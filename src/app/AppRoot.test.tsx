@@ -3,14 +3,17 @@ import {
   fireEvent,
   render,
   screen,
+  waitFor,
   waitForElementToBeRemoved,
 } from '@testing-library/react-native';
 
+import { filterListUrl } from '../api/catalogue';
 import { keyValueStore } from '../platform/keyValueStore/fake';
+import { offlineControl } from '../platform/offline/fake';
 import { updateChecks } from '../platform/updates/fake';
 import { ROOT_KEY, writeBackRecordText } from '../state/persistence';
 
-import { AppRoot, RECORD_KEPT_ASIDE_MESSAGE } from './AppRoot';
+import { AppRoot, OFFLINE_AFTER_CATALOGUE_MS, RECORD_KEPT_ASIDE_MESSAGE } from './AppRoot';
 
 describe('AppRoot', () => {
   beforeEach(() => keyValueStore.reset());
@@ -46,6 +49,18 @@ describe('AppRoot', () => {
     render(<AppRoot />);
     expect(await screen.findByTestId('screen-Home')).toBeTruthy();
     expect(screen.queryByText(RECORD_KEPT_ASIDE_MESSAGE)).toBeNull();
+  });
+
+  it('starts the offline support after the catalogue has been answered, not before', async () => {
+    offlineControl.reset();
+    keyValueStore.holdReads();
+    render(<AppRoot />);
+    expect(offlineControl.started).toEqual([]);
+    await act(async () => keyValueStore.release());
+    expect(await screen.findByTestId('screen-Home')).toBeTruthy();
+    await waitFor(() => expect(offlineControl.started).toEqual([[filterListUrl()]]), {
+      timeout: OFFLINE_AFTER_CATALOGUE_MS * 5,
+    });
   });
 
   it('starts the update check once, without waiting for it', async () => {

@@ -37,6 +37,9 @@ export const RECORD_KEPT_ASIDE_MESSAGE =
 const tellRecordKeptAside = () =>
   postMessage(RECORD_KEPT_ASIDE_MESSAGE, 'danger', { durationMs: RECORD_KEPT_ASIDE_MS });
 
+/** How long after the catalogue's answer the offline support starts. */
+export const OFFLINE_AFTER_CATALOGUE_MS = 1000;
+
 interface AppRootState {
   /** The store exists and the screens may be shown. */
   isLoadingComplete: boolean;
@@ -50,6 +53,7 @@ export class AppRoot extends Component<object, AppRootState> {
   private store?: AppStore;
   /** Start-up found a record it had to copy aside; told once the message area is placed. */
   private recordKeptAside = false;
+  private offlineTimer?: ReturnType<typeof setTimeout>;
 
   static getDerivedStateFromError(): Partial<AppRootState> {
     return { hasError: true };
@@ -58,9 +62,11 @@ export class AppRoot extends Component<object, AppRootState> {
   componentDidMount(): void {
     logSettingProblems();
     checkForUpdateOnce();
-    // The worker keeps the catalogue reply for the times without a network.
-    offline.startOfflineSupport([filterListUrl()]);
     void this._handleFinishLoading();
+  }
+
+  componentWillUnmount(): void {
+    clearTimeout(this.offlineTimer);
   }
 
   // At start-up the message area is not placed yet, so the message waits for it.
@@ -82,7 +88,18 @@ export class AppRoot extends Component<object, AppRootState> {
     markStartup('store-restored');
     // Asked for now rather than when Home has mounted, so the reply is on its way while the
     // screens draw; Home's own load shares this one and reports its failure.
-    this.store.dispatch(doFetchModels()).catch(() => undefined);
+    this.store
+      .dispatch(doFetchModels())
+      .catch(() => undefined)
+      .finally(() => {
+        // The worker keeps the catalogue reply for the times without a network. Its install
+        // fetches every file of the app, so it waits until the first rows have had their
+        // pictures rather than competing with them.
+        this.offlineTimer = setTimeout(
+          () => offline.startOfflineSupport([filterListUrl()]),
+          OFFLINE_AFTER_CATALOGUE_MS,
+        );
+      });
     this.setState({ isLoadingComplete: true }, () => {
       if (this.recordKeptAside) tellRecordKeptAside();
     });

@@ -1,5 +1,14 @@
 import { type ReactNode, useLayoutEffect } from 'react';
-import { FlatList, Image, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Dimensions,
+  FlatList,
+  Image,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { markStartup } from '../../lib/startupMarks';
 import type { ConversionMode, VoiceModel } from '../../state/types';
@@ -10,8 +19,19 @@ import { colors, spacing, typeSizes } from '../../ui/theme';
 import { Touchable } from '../../ui/Touchable';
 
 import { KEEPS_SEARCH_OPEN } from './FilterListHeader';
+import { SERVER_ROW_HEIGHT } from './filterRowStyles';
 import { FilterRowView } from './FilterRowView';
+import { HEADER_BAR_EXTRA } from './HomeHeaderBar';
 import type { FilterRow } from './visibleRows';
+
+/**
+ * As many rows as the window shows below the header bar: the first draw holds what is seen,
+ * and the list brings the rest after it has been painted.
+ */
+export function rowsThatFit(): number {
+  const { height } = Dimensions.get('window');
+  return Math.max(1, Math.ceil((height - HEADER_BAR_EXTRA - spacing.wide) / SERVER_ROW_HEIGHT));
+}
 
 /** The empty list of own filters says how to make one. */
 export const NO_OWN_FILTERS =
@@ -102,7 +122,7 @@ export function FilterListArea({
         keyExtractor={(row) => row.key}
         renderItem={({ item }) => <FilterRowView model={item.model} onPress={onRowPress} />}
         contentContainerStyle={styles.listContent}
-        initialNumToRender={12}
+        initialNumToRender={rowsThatFit()}
         windowSize={7}
         refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
         keyboardShouldPersistTaps="handled"

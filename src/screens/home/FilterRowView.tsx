@@ -1,18 +1,14 @@
 import { memo, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
-import { onIOS } from '../../platform/capabilities';
 import { ConversionMode, type VoiceModel } from '../../state/types';
 import { AppImages } from '../../ui/AppImages';
 import { FontAwesome } from '../../ui/glyphs';
 import { useHearVoice } from '../../ui/hearVoice';
-import { colors, spacing, typeSizes } from '../../ui/theme';
+import { colors } from '../../ui/theme';
 
 import { FilterPicture } from './FilterPicture';
-
-const ios = onIOS();
-const TILE_HEIGHT = ios ? 60 : 55;
-const PICTURE_SIZE = ios ? 46 : 41;
+import { rowStyles } from './filterRowStyles';
 
 interface Props {
   model: VoiceModel;
@@ -77,36 +73,4 @@ export const FilterRowView = memo(function FilterRowView({ model, onPress }: Pro
   );
 });
 
-const styles = StyleSheet.create({
-  row: { marginHorizontal: spacing.normal, marginVertical: spacing.normal },
-  ownRow: { marginHorizontal: spacing.loose, marginVertical: spacing.loose },
-  name: {
-    color: colors.text,
-    fontSize: typeSizes.body,
-    fontWeight: '600',
-    marginBottom: spacing.small,
-    marginLeft: spacing.snug,
-  },
-  bar: { flexDirection: 'row' },
-  tile: {
-    flex: 1,
-    height: TILE_HEIGHT,
-    backgroundColor: colors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginHorizontal: spacing.hairline,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.15,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
-  },
-  pressed: { opacity: 0.8 },
-  first: { borderTopLeftRadius: TILE_HEIGHT / 2, borderBottomLeftRadius: TILE_HEIGHT / 2 },
-  last: { borderTopRightRadius: TILE_HEIGHT / 2, borderBottomRightRadius: TILE_HEIGHT / 2 },
-  picture: { width: PICTURE_SIZE, height: PICTURE_SIZE, borderRadius: PICTURE_SIZE / 2 },
-  // The ring is always drawn, so the picture does not move when a sample starts.
-  ring: { borderRadius: PICTURE_SIZE / 2 + 3, borderWidth: 3, borderColor: colors.previewRingIdle },
-  ringPlaying: { borderColor: colors.previewRing },
-  typetext: { width: 34, height: 34 },
-});
+const styles = rowStyles;

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { onIOS } from '../../platform/capabilities';
@@ -7,7 +7,8 @@ import { FontAwesome, Ionicons } from '../../ui/glyphs';
 import { colors } from '../../ui/theme';
 import { Touchable } from '../../ui/Touchable';
 
-const HEADER_BAR_EXTRA = onIOS() ? 55 : 65;
+/** The bar's height below the status bar. */
+export const HEADER_BAR_EXTRA = onIOS() ? 55 : 65;
 
 interface Props {
   /** The search form is open; the bar then leaves the search control's place to it. */
@@ -21,7 +22,7 @@ interface Props {
 }
 
 /** The dark bar at the top of Home: the search control and the ways to History and Settings. */
-export function HomeHeaderBar({
+export const HomeHeaderBar = memo(function HomeHeaderBar({
   allowSearch,
   hasQuery,
   onSearch,
@@ -54,7 +55,7 @@ export function HomeHeaderBar({
       </View>
     </View>
   );
-}
+});
 
 /** One of the bar's icon buttons, named by its label. */
 function Control({

@@ -1,8 +1,7 @@
 import { startTransition } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { connect } from 'react-redux';
+import { connect, ReactReduxContext, type ReactReduxContextValue } from 'react-redux';
 
-import type { KeptCatalogue } from '../../api/catalogue';
 import { doFetchModels, doSetTargetModel } from '../../state/operations/catalogue';
 import { doSetViewMode } from '../../state/operations/conversion';
 import { selectCategories } from '../../state/selectors';
@@ -14,40 +13,20 @@ import { ScreenBase } from '../../ui/ScreenBase';
 import { lifetimeOf } from '../../ui/screenLifetime';
 import { colors, spacing } from '../../ui/theme';
 
+import { askForPictures } from './askForPictures';
 import { CatalogueNotice } from './CatalogueNotice';
 import { loadFailureMessage } from './catalogueNoticeText';
-import { FilterListArea, NO_OWN_FILTERS } from './FilterListArea';
+import { FilterListArea, NO_OWN_FILTERS, rowsThatFit } from './FilterListArea';
 import { ConnectedFilterListHeader, type HeaderEvent } from './FilterListHeader';
 import { HomeHeaderBar } from './HomeHeaderBar';
 import { homeOpensBehindSpinner, prepareHome } from './homeOpening';
+import type { HomeProps, HomeState } from './homeState';
 import { OwnFilterPanel } from './OwnFilterPanel';
+import { onFirstServerCatalogue } from './picturesInView';
 import { askForCelebrity } from './reviewLink';
 import { LIST_ADD_OWN, LIST_ALL, LIST_OWN, rememberedRows } from './visibleRows';
 
 const FORWARD = { transition: 'collapseExpand' } as const;
-
-interface HomeProps {
-  models: VoiceModel[];
-  categories: string[];
-  doFetchModels: () => Promise<KeptCatalogue | null>;
-  doSetTargetModel: (model: Pick<VoiceModel, 'name' | 'audio'>) => Promise<void>;
-  doSetViewMode: (mode: number) => Promise<void>;
-}
-
-interface HomeState {
-  query: string;
-  allowSearch: boolean;
-  /** The list mode: 0 all, 1 own filters, 2 the own-filter panel, 3 + k the k-th category. */
-  viewMode: number;
-  /** The header's menu is expanded; rows ignore taps meanwhile. */
-  didShrink: boolean;
-  hasNotch: boolean;
-  fullLoading: boolean;
-  /** Why the catalogue could not be loaded at the last try. */
-  loadFailure: string | null;
-  /** The catalogue the device kept, while it stands in for the server's. */
-  kept: KeptCatalogue | null;
-}
 
 /** The catalogue of voice filters: a header with the category menu and search, and the rows. */
 export class HomeScreen extends ScreenBase<HomeProps, HomeState> {
@@ -65,14 +44,27 @@ export class HomeScreen extends ScreenBase<HomeProps, HomeState> {
   private readonly life = lifetimeOf<HomeState>(this);
   private readonly visibleRows = rememberedRows();
 
+  static contextType = ReactReduxContext;
+  private stopWatching = (): void => undefined;
+
   componentDidMount(): void {
     this.life.open();
+    const store = (this.context as ReactReduxContextValue<AppState> | null)?.store;
+    this.stopWatching = onFirstServerCatalogue(store, this.askForPicturesInView);
     void this.open();
   }
 
   componentWillUnmount(): void {
+    this.stopWatching();
     this.life.close();
   }
+
+  /** The first rows' pictures are asked for as soon as the catalogue is in, all at once. */
+  askForPicturesInView = (state: AppState): void => {
+    const { viewMode, query } = this.state;
+    const rows = this.visibleRows(state.models, selectCategories(state), viewMode, query);
+    askForPictures(rows.slice(0, rowsThatFit()).map((row) => row.model));
+  };
 
   async open(): Promise<void> {
     this.load(true);
@@ -136,6 +128,13 @@ export class HomeScreen extends ScreenBase<HomeProps, HomeState> {
 
   onRefresh = (): void => this.load(false);
 
+  // Kept, so the header bar draws again only when what it shows changes.
+  openSearch = (): void => this.setSearch(true);
+  clearSearch = (): void => this.setState({ query: '' });
+  openHistory = (): void => this.props.navigation?.navigate('History');
+  openSettings = (): void =>
+    this.props.navigation?.navigate('Settings', { ...FORWARD, hasNotch: this.state.hasNotch });
+
   onRetry = (): void => {
     this.setState({ loadFailure: null });
     this.load(false);
@@ -147,12 +146,10 @@ export class HomeScreen extends ScreenBase<HomeProps, HomeState> {
       <HomeHeaderBar
         allowSearch={allowSearch}
         hasQuery={query !== '' && query !== 'ALL'}
-        onSearch={() => this.setSearch(true)}
-        onClearSearch={() => this.setState({ query: '' })}
-        onHistory={() => this.props.navigation?.navigate('History')}
-        onSettings={() =>
-          this.props.navigation?.navigate('Settings', { ...FORWARD, hasNotch: this.state.hasNotch })
-        }
+        onSearch={this.openSearch}
+        onClearSearch={this.clearSearch}
+        onHistory={this.openHistory}
+        onSettings={this.openSettings}
       />
     );
   }

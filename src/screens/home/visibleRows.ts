@@ -45,15 +45,25 @@ export function visibleRows(
   listMode: number,
   query: string,
 ): FilterRow[] {
+  const everyOne = listMode === LIST_ALL && query === '';
   const belongs = inListMode(listMode, categories);
   const matches = queryMatcher(query);
-  const seen = new Map<string, number>();
+  // Filters that share an `audio` are rare: only they are counted, the rest only remembered.
+  const seen = new Set<string>();
+  let shared: Map<string, number> | undefined;
   const rows: FilterRow[] = [];
   for (const model of models) {
-    if (!belongs(model) || !matches(model.name)) continue;
-    const count = seen.get(model.audio) ?? 0;
-    seen.set(model.audio, count + 1);
-    rows.push({ key: count === 0 ? model.audio : `${model.audio}\u0000${count}`, model });
+    if (!everyOne && (!belongs(model) || !matches(model.name))) continue;
+    const { audio } = model;
+    if (!seen.has(audio)) {
+      seen.add(audio);
+      rows.push({ key: audio, model });
+      continue;
+    }
+    shared ??= new Map();
+    const count = shared.get(audio) ?? 1;
+    shared.set(audio, count + 1);
+    rows.push({ key: `${audio}\u0000${count}`, model });
   }
   return rows;
 }
