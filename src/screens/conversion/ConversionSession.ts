@@ -18,7 +18,7 @@ import {
 } from './conversionState';
 import { ConversionSteps } from './conversionSteps';
 import { deleteWhenFree, holdDuringMerge } from './filesInUse';
-import { type PhaseEvent, reduce, resultVoice } from './phase';
+import { isCurrent, type PhaseEvent, reduce, resultVoice } from './phase';
 import { sendConversion } from './playback';
 import { RecordingSteps } from './recordingSteps';
 import type { SessionDeps } from './sessionDeps';
@@ -52,6 +52,8 @@ export class ConversionSession {
     timer: ReturnType<typeof setTimeout>;
     release: () => void;
   } | null = null;
+  /** The merge under way and the attempt it belongs to; it is given up when that attempt ends. */
+  private merging: { attempt: number; control: AbortController } | null = null;
   /** The conversion under way when the screen closed: its result still goes into the History. */
   private closedAttempt: number | null = null;
   readonly recording: RecordingSteps;
@@ -113,6 +115,12 @@ export class ConversionSession {
     this.pendingKeep = null;
   }
 
+  mergeSignal(attempt: number): AbortSignal {
+    this.merging?.control.abort();
+    this.merging = { attempt, control: new AbortController() };
+    return this.merging.control.signal;
+  }
+
   closedDuring(attempt: number): boolean {
     return !this.isOpen && this.closedAttempt === attempt;
   }
@@ -125,6 +133,10 @@ export class ConversionSession {
   set(patch: Partial<ConversionSnapshot>): void {
     if (!this.isOpen) return;
     this.snapshot = { ...this.snapshot, ...patch };
+    if (this.merging && !isCurrent(this.snapshot.phase, this.merging.attempt)) {
+      this.merging.control.abort();
+      this.merging = null;
+    }
     const voice = resultVoice(this.snapshot.phase) ?? null;
     if (voice !== this.voice) this.takeVoice(voice);
     this.listeners.forEach((listener) => listener());

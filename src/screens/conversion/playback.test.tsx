@@ -447,7 +447,10 @@ describe('a recorded conversion in the video mode', () => {
     await convertVideo('file:///videos/take.mp4');
     const [voice] = latestPlayer().played;
     expect(orvikFake.calls.filter(({ name }) => name === 'mergeVideoAudio')).toEqual([
-      { name: 'mergeVideoAudio', args: ['/videos/take.mp4', voice] },
+      {
+        name: 'mergeVideoAudio',
+        args: ['/videos/take.mp4', voice, { signal: expect.any(AbortSignal) }],
+      },
     ]);
     expect(screen.getByTestId('result-video').props.accessibilityHint).toBe(
       'file:///videos/take.mp4',
@@ -481,6 +484,7 @@ describe('a recorded conversion in the video mode', () => {
       expect(orvikFake.calls.find(({ name }) => name === 'mergeVideoAudio')?.args).toEqual([
         '/videos/My take.mp4',
         voice.substring('file://'.length),
+        { signal: expect.any(AbortSignal) },
       ]);
     } finally {
       filesControl.asUris = false;
