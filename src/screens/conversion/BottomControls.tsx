@@ -32,6 +32,8 @@ interface Props {
   /** Given in the typed-text mode: the way to type a sentence, beside the record button. */
   onType?: () => void;
   onOpenFilterSheet: () => void;
+  /** Given when the result's text can be spoken by another filter. */
+  onTryAnother?: () => void;
   /** A word on how to use the record button, shown beside it. */
   hint?: string;
 }
@@ -57,27 +59,44 @@ export function BottomControls({ ring, ...props }: Props) {
   if (resultReady || processing || playing) {
     const side = width / 4 - 20;
     return (
-      <View style={[styles.bottom, styles.row]}>
-        {resultReady ? (
-          <Pressable
-            style={[styles.play, { width: side, height: side, borderRadius: side / 2 }]}
-            onPress={props.onPlay}
-            accessibilityRole="button"
-            accessibilityLabel="Play again"
+      <View style={styles.bottom}>
+        {resultReady && props.onTryAnother ? (
+          <ThemedButton
+            info
+            rounded
+            style={styles.another}
+            onPress={props.onTryAnother}
+            accessibilityLabel="Try another voice"
           >
-            <Ionicons
-              name={playing ? 'play-back' : 'play'}
-              size={side / 2}
-              color={colors.onDark}
-              testID={playing ? 'rewind-icon' : 'play-icon'}
-            />
-          </Pressable>
-        ) : (
-          <ModelPicture model={model} size={Math.min(width * 0.6, 256)} testID="working-picture" />
-        )}
-        {resultReady && props.onType ? (
-          <TypeButton label="Type another sentence" size={side} onPress={props.onType} />
+            <Text style={styles.anotherLabel}>Try another voice</Text>
+          </ThemedButton>
         ) : null}
+        <View style={styles.row}>
+          {resultReady ? (
+            <Pressable
+              style={[styles.play, { width: side, height: side, borderRadius: side / 2 }]}
+              onPress={props.onPlay}
+              accessibilityRole="button"
+              accessibilityLabel="Play again"
+            >
+              <Ionicons
+                name={playing ? 'play-back' : 'play'}
+                size={side / 2}
+                color={colors.onDark}
+                testID={playing ? 'rewind-icon' : 'play-icon'}
+              />
+            </Pressable>
+          ) : (
+            <ModelPicture
+              model={model}
+              size={Math.min(width * 0.6, 256)}
+              testID="working-picture"
+            />
+          )}
+          {resultReady && props.onType ? (
+            <TypeButton label="Type another sentence" size={side} onPress={props.onType} />
+          ) : null}
+        </View>
       </View>
     );
   }
@@ -168,4 +187,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.playButton,
   },
   arrow: { marginTop: spacing.small, paddingVertical: 0 },
+  another: { marginBottom: spacing.normal },
+  anotherLabel: { color: colors.onDark, fontSize: typeSizes.body, fontWeight: '600' },
 });

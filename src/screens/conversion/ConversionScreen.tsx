@@ -48,6 +48,8 @@ export class ConversionScreen extends ScreenBase<ConversionScreenProps, Conversi
   private readonly life = new ScreenLifetime();
   private readonly filterWait = new FilterWait();
   private stopListening: (() => void) | null = null;
+  /** The filter sheet was opened by "Try another voice": the filter picked speaks the text again. */
+  private retrying = false;
   private readonly opening: OpeningScreen = {
     props: () => this.props,
     isOpen: () => this.isOpen,
@@ -104,9 +106,12 @@ export class ConversionScreen extends ScreenBase<ConversionScreenProps, Conversi
 
   /** A filter's tile: another filter is selected; the selected one's shows its face again. */
   private pickFilter = (position: number, model: VoiceModel): void => {
-    if (position === this.state.selectedModel) return this.session.hideResult();
+    const retrying = this.retrying;
+    this.retrying = false;
+    if (position === this.state.selectedModel && !retrying) return this.session.hideResult();
     this.setState({ selectedModel: position });
     this.props.navigation?.setParams?.({ filter: filterKey(model) });
+    if (retrying) this.session.tryAnotherVoice(model);
   };
 
   /** Deletes the selected own filter from the catalogue, then goes back. */
@@ -119,7 +124,15 @@ export class ConversionScreen extends ScreenBase<ConversionScreenProps, Conversi
     if (this.isOpen) this.setState({ selectedModel: -1 });
   };
 
-  private openFilterSheet = (): void => this.sheets.current?.open();
+  private openFilterSheet = (): void => {
+    this.retrying = false;
+    this.sheets.current?.open();
+  };
+
+  private tryAnotherVoice = (): void => {
+    this.retrying = true;
+    this.sheets.current?.open();
+  };
 
   private switchCamera = (): void =>
     this.setState({ type: this.state.type === 'back' ? 'front' : 'back' });
@@ -143,6 +156,7 @@ export class ConversionScreen extends ScreenBase<ConversionScreenProps, Conversi
         onPlay={session.playAgain}
         onType={this.props.viewMode === ConversionMode.Text ? session.showDialog : undefined}
         onOpenFilterSheet={this.openFilterSheet}
+        onTryAnother={this.state.conversion.spoken.trim() ? this.tryAnotherVoice : undefined}
         hint={this.state.conversion.holdHint ? HOLD_TO_RECORD : undefined}
       />
     );

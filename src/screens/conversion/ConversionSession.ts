@@ -5,6 +5,7 @@ import { createVoicePlayer } from '../../platform/voicePlayer';
 import type { VoicePlayer } from '../../platform/voicePlayer/types';
 import type { ResultMode } from '../../state/historyRecord';
 import { history, type NewResult } from '../../state/operations/history';
+import type { VoiceModel } from '../../state/types';
 import { AlertMessage } from '../../ui/AlertMessage';
 import { NEEDS_NETWORK } from '../../ui/OfflineNote';
 import { ScreenLifetime } from '../../ui/screenLifetime';
@@ -146,7 +147,8 @@ export class ConversionSession {
   apply(event: PhaseEvent, patch: Partial<ConversionSnapshot> = {}): boolean {
     const phase = reduce(this.snapshot.phase, event);
     if (phase === this.snapshot.phase && event.type !== 'reset') return false;
-    this.set({ ...patch, phase });
+    const spoken = event.type === 'sent' ? { spoken: event.text } : {};
+    this.set({ ...patch, ...spoken, phase });
     return true;
   }
 
@@ -166,9 +168,23 @@ export class ConversionSession {
   sendTyped = (): void => {
     const text = this.snapshot.typed;
     if (text.trim() === '') return this.closeDialog();
+    this.send(text, this.deps.filter());
+  };
+
+  /**
+   * The result's "Try another voice": the text it spoke, typed or heard, goes as a typed text
+   * to the filter picked; the dialog holds it should that conversion fail.
+   */
+  tryAnotherVoice = (model: VoiceModel): void => {
+    const text = this.snapshot.spoken;
+    if (text.trim() === '') return;
+    this.set({ typed: text });
+    this.send(text, model);
+  };
+
+  private send(text: string, model: VoiceModel | undefined): void {
     // Without a network nothing is sent; the dialog keeps the text and says why.
-    if (!offline.isOnline()) return this.set({ dialogError: NEEDS_NETWORK });
-    const model = this.deps.filter();
+    if (!offline.isOnline()) return this.set({ dialogVisible: true, dialogError: NEEDS_NETWORK });
     const attempt = this.nextAttempt();
     // On its way before anything is drawn, so the server works meanwhile.
     const sent = model ? sendConversion(model, text, this.work.signal) : null;
@@ -182,7 +198,7 @@ export class ConversionSession {
     void sent.then((outcome) =>
       this.steps.converted(attempt, outcome, { filter: model, text, mode: 'text' }),
     );
-  };
+  }
 
   /** Stops the conversion (or download) under way and every one it would lead to, back to idle. */
   cancel = (): void => {

@@ -20,6 +20,8 @@ export interface ConversionSnapshot {
   typed: string;
   /** What the typewriter types after a conversion. */
   textToSpeech: string;
+  /** The text last sent to the filter server, typed or heard: another filter can speak it. */
+  spoken: string;
   /** The transcript shown while recording and while processing. */
   recrodingText: string | string[];
   /** The recognizer's latest partial hypotheses. */
@@ -47,6 +49,7 @@ export const initialSnapshot = (): ConversionSnapshot => ({
   phase: IDLE_PHASE,
   typed: '',
   textToSpeech: '',
+  spoken: '',
   recrodingText: '',
   result: '',
   results: [],
