@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { voicePlayers } from '../../platform/voicePlayer/fake';
+import { handedText } from '../../ui/handedText';
 
 import {
   catalogue,
@@ -61,5 +62,27 @@ describe('"Try another voice"', () => {
     await pickInSheet('Lyra Belle');
     await wait(100);
     expect(server.sent()[1]).toEqual({ text: 'Heard words', filename: filterFile(2) });
+  });
+});
+
+describe('a text handed over from the History', () => {
+  it('stands in the dialog of the typed-text mode, ready for "Process"', async () => {
+    const server = scriptServer();
+    handedText.hand('Say it again');
+    await openScreen({ mode: 2, target: catalogue[1] });
+    await wait(300);
+    expect(screen.getByLabelText('Text to speak').props.value).toBe('Say it again');
+    fireEvent.press(screen.getByText('Process'));
+    await wait(100);
+    expect(server.sent()).toEqual([{ text: 'Say it again', filename: filterFile(1) }]);
+  });
+
+  it('is taken once: the next screen opens with an empty dialog', async () => {
+    handedText.hand('Say it again');
+    const first = await openScreen({ mode: 2 });
+    first.view.unmount();
+    await openScreen({ mode: 2 });
+    await wait(300);
+    expect(screen.getByLabelText('Text to speak').props.value).toBe('');
   });
 });

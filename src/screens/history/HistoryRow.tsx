@@ -16,6 +16,8 @@ interface Props {
   onStop(): void;
   onShare(entry: HistoryEntry): void;
   onDelete(entry: HistoryEntry): void;
+  /** Opens the conversion screen with the entry's text, ready to be converted again. */
+  onConvertAgain(entry: HistoryEntry): void;
 }
 
 const when = (time: number) =>
@@ -23,11 +25,11 @@ const when = (time: number) =>
 
 /** One kept result: the filter's picture and name, the text, when, and what can be done. */
 export const HistoryRow = memo(function HistoryRow(props: Props) {
-  const { entry, missing, playing, onPlay, onStop, onShare, onDelete } = props;
+  const { entry, missing, playing, onPlay, onStop, onShare, onDelete, onConvertAgain } = props;
   const name = entry.filter.name;
   const action = (
     label: string,
-    icon: 'play' | 'stop' | 'share-outline' | 'trash-outline',
+    icon: 'play' | 'stop' | 'share-outline' | 'trash-outline' | 'keypad',
     run: () => void,
   ) => (
     <Pressable
@@ -58,6 +60,7 @@ export const HistoryRow = memo(function HistoryRow(props: Props) {
               : action('Play', 'play', () => onPlay(entry))}
           {missing ? null : action('Share', 'share-outline', () => onShare(entry))}
           {action(missing ? 'Remove' : 'Delete', 'trash-outline', () => onDelete(entry))}
+          {action('Convert again', 'keypad', () => onConvertAgain(entry))}
         </View>
       </View>
     </View>

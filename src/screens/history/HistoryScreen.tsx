@@ -8,7 +8,9 @@ import { historyFiles } from '../../platform/history';
 import { shareResult } from '../../platform/share';
 import type { HistoryEntry } from '../../state/historyRecord';
 import { history } from '../../state/operations/history';
+import { filterKey } from '../../ui/filterAddress';
 import { Ionicons } from '../../ui/glyphs';
+import { handedText } from '../../ui/handedText';
 import { LabelButton } from '../../ui/LabelButton';
 import type { ScreenProps } from '../../ui/navigation';
 import { resultShareRequest } from '../../ui/resultShare';
@@ -60,6 +62,15 @@ export function HistoryScreen({ navigation }: Partial<ScreenProps<'History'>>) {
     [playback],
   );
 
+  const convertAgain = useCallback(
+    (entry: HistoryEntry) => {
+      playback.stop();
+      handedText.hand(entry.text);
+      navigation?.navigate('Camera', { filter: filterKey(entry.filter), mode: 'text' });
+    },
+    [playback, navigation],
+  );
+
   return (
     <View style={styles.screen} testID="screen-History">
       <View style={[styles.header, { paddingTop: statusBarHeight() }]}>
@@ -109,6 +120,7 @@ export function HistoryScreen({ navigation }: Partial<ScreenProps<'History'>>) {
               onStop={playback.stop}
               onShare={share}
               onDelete={remove}
+              onConvertAgain={convertAgain}
             />
           )}
           contentContainerStyle={styles.list}
