@@ -7,12 +7,15 @@ import { ModelPicture } from '../../ui/ModelPicture';
 import { ProgressRing } from '../../ui/ProgressRing';
 import { colors, spacing, typeSizes, useAppDimensions } from '../../ui/theme';
 import { ThemedButton } from '../../ui/ThemedButton';
+import { VoiceProgress, type VoiceProgressProps } from '../../ui/VoiceProgress';
 
 const RING = 90;
 /** The keyboard button beside the record button in the typed-text mode. */
 const TYPE_BUTTON = 60;
 /** How far up the screen the bottom controls reach: what lies above them stays in sight. */
 export const BOTTOM_CONTROLS_HEIGHT = 200;
+/** As high with a result: its buttons, its progress line and "Try another voice". */
+export const RESULT_CONTROLS_HEIGHT = 250;
 /** The ring fills over as long as the voice mode's native listening lasts. */
 const RING_FILL_MS = 7000;
 
@@ -34,6 +37,8 @@ interface Props {
   onOpenFilterSheet: () => void;
   /** Given when the result's text can be spoken by another filter. */
   onTryAnother?: () => void;
+  /** The result's voice: held or not, where it stands, and the ways to hold and move it. */
+  voice: Pick<VoiceProgressProps, 'paused' | 'position' | 'onTogglePause' | 'onSeek'>;
   /** A word on how to use the record button, shown beside it. */
   hint?: string;
 }
@@ -70,6 +75,11 @@ export function BottomControls({ ring, ...props }: Props) {
           >
             <Text style={styles.anotherLabel}>Try another voice</Text>
           </ThemedButton>
+        ) : null}
+        {resultReady ? (
+          <View style={styles.progress}>
+            <VoiceProgress {...props.voice} />
+          </View>
         ) : null}
         <View style={styles.row}>
           {resultReady ? (
@@ -188,5 +198,10 @@ const styles = StyleSheet.create({
   },
   arrow: { marginTop: spacing.small, paddingVertical: 0 },
   another: { marginBottom: spacing.normal },
+  progress: {
+    alignSelf: 'stretch',
+    paddingHorizontal: spacing.wide,
+    marginBottom: spacing.compact,
+  },
   anotherLabel: { color: colors.onDark, fontSize: typeSizes.body, fontWeight: '600' },
 });

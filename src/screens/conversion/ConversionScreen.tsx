@@ -157,10 +157,19 @@ export class ConversionScreen extends ScreenBase<ConversionScreenProps, Conversi
         onType={this.props.viewMode === ConversionMode.Text ? session.showDialog : undefined}
         onOpenFilterSheet={this.openFilterSheet}
         onTryAnother={this.state.conversion.spoken.trim() ? this.tryAnotherVoice : undefined}
+        voice={this.voiceControls[Number(this.state.conversion.paused || !flags.playing)]}
         hint={this.state.conversion.holdHint ? HOLD_TO_RECORD : undefined}
       />
     );
   }
+
+  // One object for each pause state, so the bottom controls draw again only when it changes.
+  private readonly voiceControls = [false, true].map((paused) => ({
+    paused,
+    position: this.session.voicePosition,
+    onTogglePause: this.session.togglePause,
+    onSeek: this.session.seekVoice,
+  }));
 
   renderLoading(flags: ReturnType<typeof drawnFlags>) {
     const { showTicker, recrodingText, textToSpeech } = this.state.conversion;
@@ -174,6 +183,9 @@ export class ConversionScreen extends ScreenBase<ConversionScreenProps, Conversi
         textToSpeech={textToSpeech}
         onCancel={this.session.cancel}
         onTickerFinish={this.session.tickerFinished}
+        typedOut={flags.resultReady && this.state.conversion.typedOut}
+        viewMode={this.props.viewMode}
+        hasNotch={this.state.hasNotch}
       />
     );
   }
@@ -210,6 +222,7 @@ export class ConversionScreen extends ScreenBase<ConversionScreenProps, Conversi
               model={model}
               hasNotch={state.hasNotch}
               videoRef={session.takeResultVideo}
+              onTap={session.togglePause}
             />
             <DrawnTopControls
               top={statusBarHeight() + 10}

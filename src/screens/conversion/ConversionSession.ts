@@ -2,9 +2,9 @@ import { log } from '../../lib/log';
 import { offline } from '../../platform/offline';
 import type { ResultVideoHandle } from '../../platform/resultVideo/types';
 import { createVoicePlayer } from '../../platform/voicePlayer';
-import type { VoicePlayer } from '../../platform/voicePlayer/types';
+import type { VoicePlayer, VoicePosition } from '../../platform/voicePlayer/types';
 import type { ResultMode } from '../../state/historyRecord';
-import { history, type NewResult } from '../../state/operations/history';
+import type { NewResult } from '../../state/operations/history';
 import type { VoiceModel } from '../../state/types';
 import { AlertMessage } from '../../ui/AlertMessage';
 import { NEEDS_NETWORK } from '../../ui/OfflineNote';
@@ -18,18 +18,18 @@ import {
   PLAY_FAILED,
 } from './conversionState';
 import { ConversionSteps } from './conversionSteps';
-import { deleteWhenFree, holdDuringMerge } from './filesInUse';
+import { deleteWhenFree } from './filesInUse';
 import { isCurrent, type PhaseEvent, reduce, resultVoice } from './phase';
 import { sendConversion } from './playback';
 import { RecordingSteps } from './recordingSteps';
+import { ResultKeeping } from './resultKeeping';
 import type { SessionDeps } from './sessionDeps';
 import { deleteResultFile, type ResultFiles, shareResult } from './sharing';
 
-/**
- * Copying a new voice into the History waits until the voice has begun: done at once, it would
- * hold the start of the voice back. The file stays until the copy is made.
- */
-export const KEEP_DELAY_MS = 100;
+export { KEEP_DELAY_MS } from './resultKeeping';
+
+/** How near the progress line's place a seek may land. */
+const SEEK_TOLERANCE_MS = 100;
 
 /**
  * One conversion screen's work, without drawing anything: the recordings, the conversions,
@@ -47,12 +47,7 @@ export class ConversionSession {
   /** The voice file the player holds. */
   private voice: string | null = null;
   private resultVideo: ResultVideoHandle | null = null;
-  /** A result waiting to go into the History. */
-  private pendingKeep: {
-    voice: string;
-    timer: ReturnType<typeof setTimeout>;
-    release: () => void;
-  } | null = null;
+  private readonly keeping = new ResultKeeping();
   /** The merge under way and the attempt it belongs to; it is given up when that attempt ends. */
   private merging: { attempt: number; control: AbortController } | null = null;
   /** The conversion under way when the screen closed: its result still goes into the History. */
@@ -99,21 +94,8 @@ export class ConversionSession {
   }
 
   keepLater(result: NewResult): void {
-    const release = holdDuringMerge(result.voiceLocation);
-    const timer = setTimeout(() => {
-      this.pendingKeep = null;
-      void history.keep(result).finally(release);
-    }, KEEP_DELAY_MS);
-    this.pendingKeep = { voice: result.voiceLocation, timer, release };
+    this.keeping.keepLater(result);
     this.set({ keptVoice: result.voiceLocation });
-  }
-
-  /** The result is gone: it leaves the History too, or never goes in. */
-  private forgetKept(voice: string): void {
-    if (this.pendingKeep?.voice !== voice) return void history.forgetResult(voice);
-    clearTimeout(this.pendingKeep.timer);
-    this.pendingKeep.release();
-    this.pendingKeep = null;
   }
 
   mergeSignal(attempt: number): AbortSignal {
@@ -147,7 +129,7 @@ export class ConversionSession {
   apply(event: PhaseEvent, patch: Partial<ConversionSnapshot> = {}): boolean {
     const phase = reduce(this.snapshot.phase, event);
     if (phase === this.snapshot.phase && event.type !== 'reset') return false;
-    const spoken = event.type === 'sent' ? { spoken: event.text } : {};
+    const spoken = event.type === 'sent' ? { spoken: event.text, typedOut: false } : {};
     this.set({ ...patch, ...spoken, phase });
     return true;
   }
@@ -217,6 +199,25 @@ export class ConversionSession {
     void this.steps.fetchVoice(attempt, String(json.result));
   };
 
+  /** "Pause" / "Play", and a tap on the result: holds the voice or goes on; after its end, plays it again. */
+  togglePause = (): void => {
+    const { phase, paused } = this.snapshot;
+    if (phase.kind === 'showing') return this.playAgain();
+    if (phase.kind !== 'playing' || !this.player) return;
+    if (paused) this.player.resume();
+    else this.player.pause();
+    this.set({ paused: !paused });
+  };
+
+  /** The progress line was moved: the voice goes on from there (or stays held there). */
+  seekVoice = (seconds: number): void => {
+    this.player
+      ?.seekTo(seconds, SEEK_TOLERANCE_MS)
+      .catch((error: unknown) => log.warn('seek', error));
+  };
+
+  voicePosition = (): VoicePosition => this.player?.position() ?? { seconds: 0, duration: 0 };
+
   share = (): void => shareResult(this.resultFiles(), this.deps.filter());
 
   /** Deletes the result's file and returns to idle; a file that cannot be deleted changes nothing. */
@@ -224,7 +225,7 @@ export class ConversionSession {
     const { keptVoice } = this.snapshot;
     if (!(await deleteResultFile(this.resultFiles()))) return;
     // The result is gone from the History too, with its files.
-    if (keptVoice) this.forgetKept(keptVoice);
+    if (keptVoice) this.keeping.forget(keptVoice);
     this.apply({ type: 'reset' }, { showOptions: false, result: '' });
     AlertMessage('Notice', 'File deleted.');
     await this.deps.setViewMode(this.deps.mode());
@@ -238,7 +239,8 @@ export class ConversionSession {
 
   // The ticker goes as soon as its last character stands: in a task of its own, so that the
   // drawing of that character is not folded into the ticker's removal and lost.
-  tickerFinished = (): void => this.timers.later(0, () => this.set({ showTicker: false }));
+  tickerFinished = (): void =>
+    this.timers.later(0, () => this.set({ showTicker: false, typedOut: true }));
 
   takeResultVideo = (handle: ResultVideoHandle | null): void => {
     this.resultVideo = handle;
@@ -279,6 +281,8 @@ export class ConversionSession {
   private takeVoice(voice: string | null): void {
     const previous = this.voice;
     this.voice = voice;
+    // A voice that starts is never held.
+    this.snapshot = { ...this.snapshot, paused: false };
     if (voice) {
       this.player ??= createVoicePlayer({
         onEnd: () => this.voiceEnded(),

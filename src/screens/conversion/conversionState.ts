@@ -31,6 +31,10 @@ export interface ConversionSnapshot {
   /** The last parsed conversion reply. */
   json: ConversionReply;
   showTicker: boolean;
+  /** The typewriter has typed the whole text, which then stands as it is. */
+  typedOut: boolean;
+  /** The result's voice is held where it stands. */
+  paused: boolean;
   showOptions: boolean;
   dialogVisible: boolean;
   /** Why the last typed text was not converted; the text dialog shows it. */
@@ -55,6 +59,8 @@ export const initialSnapshot = (): ConversionSnapshot => ({
   results: [],
   json: {},
   showTicker: false,
+  typedOut: false,
+  paused: false,
   showOptions: false,
   dialogVisible: false,
   dialogError: null,
@@ -69,6 +75,7 @@ export const IDLE_FIELDS: Partial<ConversionSnapshot> = {
   showOptions: false,
   dialogVisible: false,
   showTicker: false,
+  typedOut: false,
   textToSpeech: '',
   result: '',
 };

@@ -73,11 +73,13 @@ describe('a typed conversion', () => {
     expect(screen.getByText('Hello|')).toBeTruthy();
     await wait(50 * 5);
     expect(screen.getByText('Hello worl|')).toBeTruthy();
-    // The whole sentence stands, drawn, and goes at once after: not a blink later.
+    // The whole sentence stands, drawn; then the ticker goes and the words stay, readable.
     await wait(50);
     expect(screen.getByText('Hello world|')).toBeTruthy();
     await wait(1);
-    expect(screen.queryByText(/^Hello/)).toBeNull();
+    expect(screen.queryByText('Hello world|')).toBeNull();
+    await wait(2000);
+    expect(screen.getByText('Hello world')).toBeTruthy();
     expect(alerts()).toEqual([]);
   });
 

@@ -5,6 +5,7 @@ import type { HistoryEntry } from '../../state/historyRecord';
 import { Ionicons } from '../../ui/glyphs';
 import { ModelPicture } from '../../ui/ModelPicture';
 import { colors } from '../../ui/theme';
+import { VoiceProgress, type VoiceProgressProps } from '../../ui/VoiceProgress';
 
 export const FILE_GONE = 'The file of this result is gone from this device.';
 
@@ -18,6 +19,8 @@ interface Props {
   onDelete(entry: HistoryEntry): void;
   /** Opens the conversion screen with the entry's text, ready to be converted again. */
   onConvertAgain(entry: HistoryEntry): void;
+  /** While the entry plays: its pause and its progress line. */
+  voice?: Pick<VoiceProgressProps, 'paused' | 'position' | 'onTogglePause' | 'onSeek'>;
 }
 
 const when = (time: number) =>
@@ -52,6 +55,7 @@ export const HistoryRow = memo(function HistoryRow(props: Props) {
         </Text>
         <Text style={styles.when}>{when(entry.time)}</Text>
         {missing ? <Text style={styles.gone}>{FILE_GONE}</Text> : null}
+        {playing && props.voice ? <VoiceProgress {...props.voice} tone="onLight" /> : null}
         <View style={styles.actions}>
           {missing
             ? null

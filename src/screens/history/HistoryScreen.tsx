@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../../config/settings';
@@ -71,6 +71,12 @@ export function HistoryScreen({ navigation }: Partial<ScreenProps<'History'>>) {
     [playback, navigation],
   );
 
+  const { paused, position, togglePause, seek } = playback;
+  const voice = useMemo(
+    () => ({ paused, position, onTogglePause: togglePause, onSeek: seek }),
+    [paused, position, togglePause, seek],
+  );
+
   return (
     <View style={styles.screen} testID="screen-History">
       <View style={[styles.header, { paddingTop: statusBarHeight() }]}>
@@ -121,6 +127,7 @@ export function HistoryScreen({ navigation }: Partial<ScreenProps<'History'>>) {
               onShare={share}
               onDelete={remove}
               onConvertAgain={convertAgain}
+              voice={playback.playingId === item.id ? voice : undefined}
             />
           )}
           contentContainerStyle={styles.list}

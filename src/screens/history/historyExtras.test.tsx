@@ -37,3 +37,24 @@ describe('"Convert again" in the History', () => {
     expect(history.snapshot()).toMatchObject({ entries: [entry] });
   });
 });
+
+describe('the History’s player', () => {
+  it('offers the same pause and progress line while an entry plays', async () => {
+    keyValueStore.reset();
+    keyValueStore.entries.set(HISTORY_KEY, historyText([storedEntry()]));
+    await history.reload();
+    render(<HistoryScreen navigation={{ goBack: jest.fn() } as never} />);
+    await act(async () => undefined);
+    expect(screen.queryByRole('adjustable')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Play: / })));
+    const player = voicePlayers.at(-1)!;
+    fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
+    expect(player.paused).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    expect(player.paused).toBe(false);
+    const line = screen.getByRole('adjustable', { name: 'Voice position' });
+    fireEvent(line, 'keyDown', { key: 'End', preventDefault: () => undefined });
+    await act(async () => undefined);
+    expect(player.seeks).toHaveLength(1);
+  });
+});
