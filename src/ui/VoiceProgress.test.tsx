@@ -7,7 +7,8 @@ import { VoiceProgress } from './VoiceProgress';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function draw(at: VoicePosition, paused = false) {
+function draw(given: VoicePosition, paused = false) {
+  let at = given;
   const seeks: number[] = [];
   const onTogglePause = jest.fn();
   render(
@@ -15,7 +16,10 @@ function draw(at: VoicePosition, paused = false) {
       position={() => at}
       paused={paused}
       onTogglePause={onTogglePause}
-      onSeek={(seconds) => void seeks.push(seconds)}
+      onSeek={(seconds) => {
+        seeks.push(seconds);
+        at = { ...at, seconds };
+      }}
     />,
   );
   act(() => jest.advanceTimersByTime(250));
@@ -60,6 +64,26 @@ describe('the voice’s progress line', () => {
     fireEvent(line, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
     fireEvent(line, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
     expect(seeks).toEqual([6, 5]);
+  });
+
+  it('steps from where the voice is, not from where the line was last drawn', () => {
+    let at = { seconds: 1, duration: 6 };
+    const seeks: number[] = [];
+    render(
+      <VoiceProgress
+        position={() => at}
+        paused
+        onTogglePause={() => undefined}
+        onSeek={(seconds) => void seeks.push(seconds)}
+      />,
+    );
+    act(() => jest.advanceTimersByTime(250));
+    at = { seconds: 1.5, duration: 6 };
+    fireEvent(screen.getByRole('adjustable'), 'keyDown', {
+      key: 'ArrowRight',
+      preventDefault: () => undefined,
+    });
+    expect(seeks).toEqual([2.5]);
   });
 
   it('follows a drag and moves the voice where it is let go', () => {

@@ -79,11 +79,13 @@ export function VoiceProgress({
     setDragged(null);
     seek(pointed(event));
   };
+  // A step goes from where the voice is now, not from where the line was last drawn.
+  const now = () => dragged ?? position().seconds;
   const keys: Record<string, () => number> = {
-    ArrowRight: () => seconds + STEP_SECONDS,
-    ArrowUp: () => seconds + STEP_SECONDS,
-    ArrowLeft: () => seconds - STEP_SECONDS,
-    ArrowDown: () => seconds - STEP_SECONDS,
+    ArrowRight: () => now() + STEP_SECONDS,
+    ArrowUp: () => now() + STEP_SECONDS,
+    ArrowLeft: () => now() - STEP_SECONDS,
+    ArrowDown: () => now() - STEP_SECONDS,
     Home: () => 0,
     End: () => duration,
   };
@@ -97,12 +99,18 @@ export function VoiceProgress({
     },
   } as object;
   const onAction = ({ nativeEvent }: AccessibilityActionEvent) => {
-    if (nativeEvent.actionName === 'increment') seek(seconds + STEP_SECONDS);
-    if (nativeEvent.actionName === 'decrement') seek(seconds - STEP_SECONDS);
+    if (nativeEvent.actionName === 'increment') seek(now() + STEP_SECONDS);
+    if (nativeEvent.actionName === 'decrement') seek(now() - STEP_SECONDS);
   };
   const light = tone !== 'onLight';
   const ink = light ? colors.onDark : colors.accent;
   const fraction = duration > 0 ? clamp(seconds / duration, 0, 1) : 0;
+  const value = {
+    min: 0,
+    max: Math.round(duration),
+    now: Math.round(seconds),
+    text: `${asSeconds(seconds)} of ${asSeconds(duration)}`,
+  };
   return (
     <View style={styles.row}>
       <Pressable
@@ -125,12 +133,12 @@ export function VoiceProgress({
         focusable
         accessibilityRole="adjustable"
         accessibilityLabel="Voice position"
-        accessibilityValue={{
-          min: 0,
-          max: Math.round(duration),
-          now: Math.round(seconds),
-          text: `${asSeconds(seconds)} of ${asSeconds(duration)}`,
-        }}
+        accessibilityValue={value}
+        // The browser reads the value from these.
+        aria-valuemin={value.min}
+        aria-valuemax={value.max}
+        aria-valuenow={value.now}
+        aria-valuetext={value.text}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={onAction}
         onLayout={(event: LayoutChangeEvent) => (width.current = event.nativeEvent.layout.width)}
