@@ -130,6 +130,29 @@ describe('the result in the browser', () => {
     );
   });
 
+  it('moves the voice where the progress line is dragged to', async () => {
+    const { page } = app;
+    await convertTyped('Drag the line to the end of what is said.');
+    await page.getByRole('button', { name: 'Pause' }).click();
+    const box = await page.getByRole('slider', { name: 'Voice position' }).boundingBox();
+    assert.ok(box);
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.1, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
+    await page.mouse.move(box.x + box.width * 0.8, y, { steps: 5 });
+    await page.mouse.up();
+    await page.waitForFunction(
+      () => {
+        const audio = document.querySelector<HTMLAudioElement>('audio[data-testid="voice-player"]');
+        return audio !== null && audio.currentTime > audio.duration * 0.6;
+      },
+      undefined,
+      { timeout: 10_000 },
+    );
+    assert.equal((await voiceTime(page)).paused, true);
+  });
+
   it('converts a History entry again from its text, for its filter', async () => {
     const { page } = app;
     const sentence = 'Once more from the History.';

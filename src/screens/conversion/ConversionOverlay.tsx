@@ -85,12 +85,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.wide,
   },
   centre: { alignItems: 'center' },
+  // Clear of the columns of buttons on either side, whose menus open downwards.
   spoken: {
     position: 'absolute',
-    left: 0,
-    right: 0,
+    left: spacing.panel + spacing.normal,
+    right: spacing.panel + spacing.normal,
     bottom: RESULT_CONTROLS_HEIGHT,
-    paddingHorizontal: spacing.wide,
   },
   spokenText: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
   instruction: {
