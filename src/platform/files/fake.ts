@@ -1,9 +1,18 @@
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type {
   AppendFilePart,
+  CopyForSharing,
   DeleteFile,
   FilesAdapter,
   ReadFileBytes,
@@ -55,8 +64,17 @@ export const storeCacheFile: StoreCacheFile = async (folder, name, bytes) => {
   return `file://${join(directory, name)}`;
 };
 
+export const copyForSharing: CopyForSharing = async (location, name) => {
+  const directory = join(cacheDirectory, 'share');
+  rmSync(directory, { recursive: true, force: true });
+  mkdirSync(directory, { recursive: true });
+  copyFileSync(pathOf(location), join(directory, name));
+  return `file://${join(directory, name)}`;
+};
+
 storeDownload satisfies FilesAdapter['storeDownload'];
 appendFilePart satisfies FilesAdapter['appendFilePart'];
 deleteFile satisfies FilesAdapter['deleteFile'];
 readFileBytes satisfies FilesAdapter['readFileBytes'];
 storeCacheFile satisfies FilesAdapter['storeCacheFile'];
+copyForSharing satisfies FilesAdapter['copyForSharing'];

@@ -6,6 +6,7 @@ import { isStoredSample } from '../samples';
 
 import type {
   AppendFilePart,
+  CopyForSharing,
   DeleteFile,
   FilesAdapter,
   ReadFileBytes,
@@ -69,8 +70,21 @@ export const storeCacheFile: StoreCacheFile = async (folder, name, bytes) => {
   }
 };
 
+/** The copies handed to the share sheet; each share replaces the one before. */
+const SHARE_FOLDER = 'share';
+
+export const copyForSharing: CopyForSharing = async (location, name) => {
+  const directory = new Directory(Paths.cache, SHARE_FOLDER);
+  if (directory.exists) directory.delete();
+  directory.create({ intermediates: true, idempotent: true });
+  const copy = new File(directory, name);
+  new File(asFileUri(location)).copy(copy);
+  return copy.uri;
+};
+
 storeDownload satisfies FilesAdapter['storeDownload'];
 appendFilePart satisfies FilesAdapter['appendFilePart'];
 deleteFile satisfies FilesAdapter['deleteFile'];
 readFileBytes satisfies FilesAdapter['readFileBytes'];
 storeCacheFile satisfies FilesAdapter['storeCacheFile'];
+copyForSharing satisfies FilesAdapter['copyForSharing'];

@@ -3,6 +3,7 @@ import { deleteSample, isStoredSample, readSample } from '../samples/index.web';
 
 import type {
   AppendFilePart,
+  CopyForSharing,
   DeleteFile,
   FilesAdapter,
   ReadFileBytes,
@@ -61,8 +62,12 @@ export const storeCacheFile: StoreCacheFile = async (_folder, name, bytes) => {
   return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }));
 };
 
+// The browser's share names the file it makes of the Blob; the Blob itself needs no copy.
+export const copyForSharing: CopyForSharing = async (location) => location;
+
 storeDownload satisfies FilesAdapter['storeDownload'];
 appendFilePart satisfies FilesAdapter['appendFilePart'];
 deleteFile satisfies FilesAdapter['deleteFile'];
 readFileBytes satisfies FilesAdapter['readFileBytes'];
 storeCacheFile satisfies FilesAdapter['storeCacheFile'];
+copyForSharing satisfies FilesAdapter['copyForSharing'];

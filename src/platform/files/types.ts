@@ -26,6 +26,12 @@ export type ReadFileBytes = (location: string) => Promise<Uint8Array>;
  */
 export type StoreCacheFile = (folder: string, name: string, bytes: Uint8Array) => Promise<string>;
 
+/**
+ * Copies a file of the app's into the share folder under the name, in place of whatever was
+ * shared from there before, and gives the copy's location: apps shared to show the file's name.
+ */
+export type CopyForSharing = (location: string, name: string) => Promise<string>;
+
 /** What the app asks of the file system. */
 export interface FilesAdapter {
   storeDownload: StoreDownload;
@@ -33,4 +39,5 @@ export interface FilesAdapter {
   deleteFile: DeleteFile;
   readFileBytes: ReadFileBytes;
   storeCacheFile: StoreCacheFile;
+  copyForSharing: CopyForSharing;
 }

@@ -1,4 +1,8 @@
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { Platform, Share } from 'react-native';
+
+import { cacheDirectory } from '../files/fake';
 
 import type { ShareAdapter, ShareRequest } from './types';
 
@@ -20,30 +24,71 @@ const request = (kind: ShareRequest['kind'], location: string): ShareRequest => 
 afterEach(() => jest.restoreAllMocks());
 
 describe('the share sheet on the phones', () => {
-  it.each([
-    ['audio', 'file:///cache/voice.m4a'],
-    ['video', 'file:///camera/take.mp4'],
-  ] as const)('on iOS offers the %s as a URL item beside the message', async (kind, location) => {
+  it('on iOS offers the voice as a URL item beside the message', async () => {
     jest.replaceProperty(Platform, 'OS', 'ios');
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
-    await shareResult(request(kind, location));
+    await shareResult(request('audio', 'file:///cache/voice.m4a'));
     expect(share).toHaveBeenCalledWith(
-      { url: location, message: request(kind, location).message, title: 'Sharing ' },
+      { url: 'file:///cache/voice.m4a', message: 'Share Audio', title: 'Sharing ' },
       { subject: 'Sharing ' },
     );
     expect(sharing.shareAsync).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['audio', 'file:///cache/voice.m4a', 'audio/mp4'],
-    ['video', 'file:///camera/take.mp4', 'video/mp4'],
-  ] as const)('on Android hands the %s file itself to the system', async (kind, location, type) => {
+  it('on Android hands the voice file itself to the system', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     sharing.shareAsync.mockClear();
-    await shareResult(request(kind, location));
-    expect(sharing.shareAsync).toHaveBeenCalledWith(location, {
+    await shareResult(request('audio', 'file:///cache/voice.m4a'));
+    expect(sharing.shareAsync).toHaveBeenCalledWith('file:///cache/voice.m4a', {
       dialogTitle: 'Sharing ',
-      mimeType: type,
+      mimeType: 'audio/mp4',
+    });
+  });
+});
+
+describe('the voiced video on the phones', () => {
+  const shareFolder = join(cacheDirectory, 'share');
+  const named = `file://${join(shareFolder, 'Tin_Man_Two.mp4')}`;
+
+  // The merge's own file, under its working name.
+  function mergedFile(name: string, content: string): string {
+    const folder = join(cacheDirectory, 'orvik');
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(join(folder, name), content);
+    return `file://${join(folder, name)}`;
+  }
+
+  it('goes on iOS as a copy named after the filter', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    await shareResult(request('video', mergedFile('merged-1-0.mp4', 'voiced video')));
+    expect(share).toHaveBeenCalledWith(
+      { url: named, message: 'Share Video', title: 'Sharing ' },
+      { subject: 'Sharing ' },
+    );
+    expect(readFileSync(join(shareFolder, 'Tin_Man_Two.mp4'), 'utf8')).toBe('voiced video');
+  });
+
+  it('goes on Android as that copy, and replaces the one shared before', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    sharing.shareAsync.mockClear();
+    await shareResult({ ...request('video', mergedFile('merged-1-0.mp4', 'one')), fileStem: 'A' });
+    await shareResult(request('video', mergedFile('merged-2-0.mp4', 'two')));
+    expect(sharing.shareAsync).toHaveBeenLastCalledWith(named, {
+      dialogTitle: 'Sharing ',
+      mimeType: 'video/mp4',
+    });
+    expect(readdirSync(shareFolder)).toEqual(['Tin_Man_Two.mp4']);
+    expect(readFileSync(join(shareFolder, 'Tin_Man_Two.mp4'), 'utf8')).toBe('two');
+  });
+
+  it('goes as the merged file itself when no copy can be made', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    sharing.shareAsync.mockClear();
+    await shareResult(request('video', 'file:///gone/merged-3-0.mp4'));
+    expect(sharing.shareAsync).toHaveBeenCalledWith('file:///gone/merged-3-0.mp4', {
+      dialogTitle: 'Sharing ',
+      mimeType: 'video/mp4',
     });
   });
 });

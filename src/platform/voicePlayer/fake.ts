@@ -1,4 +1,4 @@
-import type { PlayerAdapter, VoicePlayer, VoicePlayerListener } from './types';
+import type { PlayerAdapter, VoicePlayer, VoicePlayerListener, VoicePosition } from './types';
 
 /** One player the app made; a test reads what it was told and plays its part. */
 export interface FakeVoicePlayer {
@@ -9,6 +9,8 @@ export interface FakeVoicePlayer {
   seeks: { seconds: number; toleranceMs: number }[];
   /** Whether it is held by `pause`. */
   paused: boolean;
+  /** Where the voice stands, as the test sets it; a seek moves it. */
+  at: VoicePosition;
   released: boolean;
   /** The voice reaches its end. */
   finish(): void;
@@ -29,6 +31,7 @@ export function createVoicePlayer(listener: VoicePlayerListener): VoicePlayer {
     tookPreloaded: [],
     seeks: [],
     paused: false,
+    at: { seconds: 0, duration: 0 },
     released: false,
     finish: () => {
       if (!fake.released) listener.onEnd();
@@ -56,7 +59,9 @@ export function createVoicePlayer(listener: VoicePlayerListener): VoicePlayer {
     async seekTo(seconds, toleranceMs) {
       if (voicePlayerControl.seekFailure) throw voicePlayerControl.seekFailure;
       fake.seeks.push({ seconds, toleranceMs });
+      fake.at = { ...fake.at, seconds };
     },
+    position: () => ({ ...fake.at }),
     release: () => {
       fake.released = true;
     },

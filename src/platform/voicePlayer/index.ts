@@ -50,6 +50,11 @@ export function createVoicePlayer(listener: VoicePlayerListener): VoicePlayer {
       if (!player) throw new Error('The voice player has been released.');
       await player.seekTo(seconds, toleranceMs, toleranceMs);
     },
+    position() {
+      const known = (value: number | undefined) =>
+        typeof value === 'number' && Number.isFinite(value) ? value : 0;
+      return { seconds: known(player?.currentTime), duration: known(player?.duration) };
+    },
     release() {
       subscription.remove();
       player?.remove();

@@ -105,6 +105,12 @@ export function createVoicePlayer(listener: VoicePlayerListener): VoicePlayer {
       if (Math.abs(audio.currentTime - seconds) * 1000 <= toleranceMs) return;
       audio.currentTime = seconds;
     },
+    position() {
+      // An element still loading knows no length: NaN, or Infinity for a stream.
+      const known = (value: number | undefined) =>
+        typeof value === 'number' && Number.isFinite(value) ? value : 0;
+      return { seconds: known(audio?.currentTime), duration: known(audio?.duration) };
+    },
     release() {
       if (!audio) return;
       drop(audio);

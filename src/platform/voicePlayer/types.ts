@@ -6,6 +6,12 @@ export interface VoicePlayerListener {
   onError(error: Error): void;
 }
 
+/** Where a voice stands. */
+export interface VoicePosition {
+  seconds: number;
+  duration: number;
+}
+
 /** A player without a view of its own, for one voice file at a time. */
 export interface VoicePlayer {
   /** Takes the file and plays it from its start as soon as it has loaded. */
@@ -16,6 +22,8 @@ export interface VoicePlayer {
   resume(): void;
   /** Moves to the time, in seconds, within the tolerance (ms) on either side. */
   seekTo(seconds: number, toleranceMs: number): Promise<void>;
+  /** Where the voice stands and how long it lasts, in seconds; 0 for what is not known yet. */
+  position(): VoicePosition;
   /** Stops the voice and lets go of the player; it reports nothing more. */
   release(): void;
 }

@@ -7,12 +7,15 @@ import { ModelPicture } from '../../ui/ModelPicture';
 import { ProgressRing } from '../../ui/ProgressRing';
 import { colors, spacing, typeSizes, useAppDimensions } from '../../ui/theme';
 import { ThemedButton } from '../../ui/ThemedButton';
+import { VoiceProgress, type VoiceProgressProps } from '../../ui/VoiceProgress';
 
 const RING = 90;
 /** The keyboard button beside the record button in the typed-text mode. */
 const TYPE_BUTTON = 60;
 /** How far up the screen the bottom controls reach: what lies above them stays in sight. */
 export const BOTTOM_CONTROLS_HEIGHT = 200;
+/** As high with a result: its buttons, its progress line and "Try another voice". */
+export const RESULT_CONTROLS_HEIGHT = 250;
 /** The ring fills over as long as the voice mode's native listening lasts. */
 const RING_FILL_MS = 7000;
 
@@ -32,6 +35,10 @@ interface Props {
   /** Given in the typed-text mode: the way to type a sentence, beside the record button. */
   onType?: () => void;
   onOpenFilterSheet: () => void;
+  /** Given when the result's text can be spoken by another filter. */
+  onTryAnother?: () => void;
+  /** The result's voice: held or not, where it stands, and the ways to hold and move it. */
+  voice: Pick<VoiceProgressProps, 'paused' | 'position' | 'onTogglePause' | 'onSeek'>;
   /** A word on how to use the record button, shown beside it. */
   hint?: string;
 }
@@ -57,27 +64,49 @@ export function BottomControls({ ring, ...props }: Props) {
   if (resultReady || processing || playing) {
     const side = width / 4 - 20;
     return (
-      <View style={[styles.bottom, styles.row]}>
-        {resultReady ? (
-          <Pressable
-            style={[styles.play, { width: side, height: side, borderRadius: side / 2 }]}
-            onPress={props.onPlay}
-            accessibilityRole="button"
-            accessibilityLabel="Play again"
+      <View style={styles.bottom}>
+        {resultReady && props.onTryAnother ? (
+          <ThemedButton
+            info
+            rounded
+            style={styles.another}
+            onPress={props.onTryAnother}
+            accessibilityLabel="Try another voice"
           >
-            <Ionicons
-              name={playing ? 'play-back' : 'play'}
-              size={side / 2}
-              color={colors.onDark}
-              testID={playing ? 'rewind-icon' : 'play-icon'}
-            />
-          </Pressable>
-        ) : (
-          <ModelPicture model={model} size={Math.min(width * 0.6, 256)} testID="working-picture" />
-        )}
-        {resultReady && props.onType ? (
-          <TypeButton label="Type another sentence" size={side} onPress={props.onType} />
+            <Text style={styles.anotherLabel}>Try another voice</Text>
+          </ThemedButton>
         ) : null}
+        {resultReady ? (
+          <View style={styles.progress}>
+            <VoiceProgress {...props.voice} />
+          </View>
+        ) : null}
+        <View style={styles.row}>
+          {resultReady ? (
+            <Pressable
+              style={[styles.play, { width: side, height: side, borderRadius: side / 2 }]}
+              onPress={props.onPlay}
+              accessibilityRole="button"
+              accessibilityLabel="Play again"
+            >
+              <Ionicons
+                name={playing ? 'play-back' : 'play'}
+                size={side / 2}
+                color={colors.onDark}
+                testID={playing ? 'rewind-icon' : 'play-icon'}
+              />
+            </Pressable>
+          ) : (
+            <ModelPicture
+              model={model}
+              size={Math.min(width * 0.6, 256)}
+              testID="working-picture"
+            />
+          )}
+          {resultReady && props.onType ? (
+            <TypeButton label="Type another sentence" size={side} onPress={props.onType} />
+          ) : null}
+        </View>
       </View>
     );
   }
@@ -168,4 +197,11 @@ const styles = StyleSheet.create({
     backgroundColor: colors.playButton,
   },
   arrow: { marginTop: spacing.small, paddingVertical: 0 },
+  another: { marginBottom: spacing.normal },
+  progress: {
+    alignSelf: 'stretch',
+    paddingHorizontal: spacing.wide,
+    marginBottom: spacing.compact,
+  },
+  anotherLabel: { color: colors.onDark, fontSize: typeSizes.body, fontWeight: '600' },
 });

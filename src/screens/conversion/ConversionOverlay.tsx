@@ -1,9 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, spacing, typeSizes } from '../../ui/theme';
+import { colors, spacing, typeSizes, useAppDimensions } from '../../ui/theme';
 
 import { BlinkingView } from './BlinkingView';
+import { RESULT_CONTROLS_HEIGHT } from './BottomControls';
 import { ElapsedWork } from './ElapsedWork';
+import { belowPicture } from './MainArea';
 import { Newsticker } from './Newsticker';
 import { ThreeDots } from './ThreeDots';
 
@@ -15,6 +17,10 @@ interface Props {
   recrodingText: string | string[];
   textToSpeech: string;
   onTickerFinish: () => void;
+  /** The typewriter is done with a result's words, which stay, between picture and controls. */
+  typedOut: boolean;
+  viewMode: number;
+  hasNotch: boolean;
   /** Stops the work under way. */
   onCancel: () => void;
 }
@@ -27,6 +33,9 @@ const transcript = (text: string | string[]) => (Array.isArray(text) ? text.join
  */
 export function ConversionOverlay(props: Props) {
   const { recording, showLoading, showTicker, instructionText, recrodingText } = props;
+  const { width } = useAppDimensions();
+  const spoken = showTicker || (props.typedOut && props.textToSpeech.trim() !== '');
+  const top = belowPicture(props.viewMode, props.hasNotch, width);
   return (
     <View style={styles.overlay} pointerEvents="box-none" testID="conversion-overlay">
       {recording ? (
@@ -44,17 +53,24 @@ export function ConversionOverlay(props: Props) {
           <ElapsedWork onCancel={props.onCancel} />
         </View>
       ) : null}
-      {showTicker ? (
-        <View style={styles.centre} pointerEvents="none">
-          <Newsticker
-            text={props.textToSpeech}
-            typeInterval={50}
-            blinkInterval={500}
-            cursor
-            start
-            style={styles.large}
-            onFinish={props.onTickerFinish}
-          />
+      {spoken ? (
+        <View style={[styles.spoken, { top }]} pointerEvents="box-none">
+          {/* A long text scrolls here rather than spreading over the picture. */}
+          <ScrollView contentContainerStyle={styles.spokenText} testID="spoken-text">
+            {showTicker ? (
+              <Newsticker
+                text={props.textToSpeech}
+                typeInterval={50}
+                blinkInterval={500}
+                cursor
+                start
+                style={styles.large}
+                onFinish={props.onTickerFinish}
+              />
+            ) : (
+              <Text style={styles.large}>{props.textToSpeech}</Text>
+            )}
+          </ScrollView>
         </View>
       ) : null}
     </View>
@@ -69,6 +85,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.wide,
   },
   centre: { alignItems: 'center' },
+  // Clear of the columns of buttons on either side, whose menus open downwards.
+  spoken: {
+    position: 'absolute',
+    left: spacing.panel + spacing.normal,
+    right: spacing.panel + spacing.normal,
+    bottom: RESULT_CONTROLS_HEIGHT,
+  },
+  spokenText: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
   instruction: {
     color: colors.onDark,
     fontSize: typeSizes.body,

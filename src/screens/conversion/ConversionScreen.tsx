@@ -48,6 +48,8 @@ export class ConversionScreen extends ScreenBase<ConversionScreenProps, Conversi
   private readonly life = new ScreenLifetime();
   private readonly filterWait = new FilterWait();
   private stopListening: (() => void) | null = null;
+  /** The filter sheet was opened by "Try another voice": the filter picked speaks the text again. */
+  private retrying = false;
   private readonly opening: OpeningScreen = {
     props: () => this.props,
     isOpen: () => this.isOpen,
@@ -104,9 +106,12 @@ export class ConversionScreen extends ScreenBase<ConversionScreenProps, Conversi
 
   /** A filter's tile: another filter is selected; the selected one's shows its face again. */
   private pickFilter = (position: number, model: VoiceModel): void => {
-    if (position === this.state.selectedModel) return this.session.hideResult();
+    const retrying = this.retrying;
+    this.retrying = false;
+    if (position === this.state.selectedModel && !retrying) return this.session.hideResult();
     this.setState({ selectedModel: position });
     this.props.navigation?.setParams?.({ filter: filterKey(model) });
+    if (retrying) this.session.tryAnotherVoice(model);
   };
 
   /** Deletes the selected own filter from the catalogue, then goes back. */
@@ -119,7 +124,15 @@ export class ConversionScreen extends ScreenBase<ConversionScreenProps, Conversi
     if (this.isOpen) this.setState({ selectedModel: -1 });
   };
 
-  private openFilterSheet = (): void => this.sheets.current?.open();
+  private openFilterSheet = (): void => {
+    this.retrying = false;
+    this.sheets.current?.open();
+  };
+
+  private tryAnotherVoice = (): void => {
+    this.retrying = true;
+    this.sheets.current?.open();
+  };
 
   private switchCamera = (): void =>
     this.setState({ type: this.state.type === 'back' ? 'front' : 'back' });
@@ -143,10 +156,20 @@ export class ConversionScreen extends ScreenBase<ConversionScreenProps, Conversi
         onPlay={session.playAgain}
         onType={this.props.viewMode === ConversionMode.Text ? session.showDialog : undefined}
         onOpenFilterSheet={this.openFilterSheet}
+        onTryAnother={this.state.conversion.spoken.trim() ? this.tryAnotherVoice : undefined}
+        voice={this.voiceControls[Number(this.state.conversion.paused || !flags.playing)]}
         hint={this.state.conversion.holdHint ? HOLD_TO_RECORD : undefined}
       />
     );
   }
+
+  // One object for each pause state, so the bottom controls draw again only when it changes.
+  private readonly voiceControls = [false, true].map((paused) => ({
+    paused,
+    position: this.session.voicePosition,
+    onTogglePause: this.session.togglePause,
+    onSeek: this.session.seekVoice,
+  }));
 
   renderLoading(flags: ReturnType<typeof drawnFlags>) {
     const { showTicker, recrodingText, textToSpeech } = this.state.conversion;
@@ -160,6 +183,9 @@ export class ConversionScreen extends ScreenBase<ConversionScreenProps, Conversi
         textToSpeech={textToSpeech}
         onCancel={this.session.cancel}
         onTickerFinish={this.session.tickerFinished}
+        typedOut={flags.resultReady && this.state.conversion.typedOut}
+        viewMode={this.props.viewMode}
+        hasNotch={this.state.hasNotch}
       />
     );
   }
@@ -196,6 +222,7 @@ export class ConversionScreen extends ScreenBase<ConversionScreenProps, Conversi
               model={model}
               hasNotch={state.hasNotch}
               videoRef={session.takeResultVideo}
+              onTap={session.togglePause}
             />
             <DrawnTopControls
               top={statusBarHeight() + 10}

@@ -2,9 +2,10 @@ import { log } from '../../lib/log';
 import { offline } from '../../platform/offline';
 import type { ResultVideoHandle } from '../../platform/resultVideo/types';
 import { createVoicePlayer } from '../../platform/voicePlayer';
-import type { VoicePlayer } from '../../platform/voicePlayer/types';
+import type { VoicePlayer, VoicePosition } from '../../platform/voicePlayer/types';
 import type { ResultMode } from '../../state/historyRecord';
-import { history, type NewResult } from '../../state/operations/history';
+import type { NewResult } from '../../state/operations/history';
+import type { VoiceModel } from '../../state/types';
 import { AlertMessage } from '../../ui/AlertMessage';
 import { NEEDS_NETWORK } from '../../ui/OfflineNote';
 import { ScreenLifetime } from '../../ui/screenLifetime';
@@ -17,18 +18,18 @@ import {
   PLAY_FAILED,
 } from './conversionState';
 import { ConversionSteps } from './conversionSteps';
-import { deleteWhenFree, holdDuringMerge } from './filesInUse';
-import { type PhaseEvent, reduce, resultVoice } from './phase';
+import { deleteWhenFree } from './filesInUse';
+import { isCurrent, type PhaseEvent, reduce, resultVoice } from './phase';
 import { sendConversion } from './playback';
 import { RecordingSteps } from './recordingSteps';
+import { ResultKeeping } from './resultKeeping';
 import type { SessionDeps } from './sessionDeps';
 import { deleteResultFile, type ResultFiles, shareResult } from './sharing';
 
-/**
- * Copying a new voice into the History waits until the voice has begun: done at once, it would
- * hold the start of the voice back. The file stays until the copy is made.
- */
-export const KEEP_DELAY_MS = 100;
+export { KEEP_DELAY_MS } from './resultKeeping';
+
+/** How near the progress line's place a seek may land. */
+const SEEK_TOLERANCE_MS = 100;
 
 /**
  * One conversion screen's work, without drawing anything: the recordings, the conversions,
@@ -46,12 +47,9 @@ export class ConversionSession {
   /** The voice file the player holds. */
   private voice: string | null = null;
   private resultVideo: ResultVideoHandle | null = null;
-  /** A result waiting to go into the History. */
-  private pendingKeep: {
-    voice: string;
-    timer: ReturnType<typeof setTimeout>;
-    release: () => void;
-  } | null = null;
+  private readonly keeping = new ResultKeeping();
+  /** The merge under way and the attempt it belongs to; it is given up when that attempt ends. */
+  private merging: { attempt: number; control: AbortController } | null = null;
   /** The conversion under way when the screen closed: its result still goes into the History. */
   private closedAttempt: number | null = null;
   readonly recording: RecordingSteps;
@@ -96,21 +94,14 @@ export class ConversionSession {
   }
 
   keepLater(result: NewResult): void {
-    const release = holdDuringMerge(result.voiceLocation);
-    const timer = setTimeout(() => {
-      this.pendingKeep = null;
-      void history.keep(result).finally(release);
-    }, KEEP_DELAY_MS);
-    this.pendingKeep = { voice: result.voiceLocation, timer, release };
+    this.keeping.keepLater(result);
     this.set({ keptVoice: result.voiceLocation });
   }
 
-  /** The result is gone: it leaves the History too, or never goes in. */
-  private forgetKept(voice: string): void {
-    if (this.pendingKeep?.voice !== voice) return void history.forgetResult(voice);
-    clearTimeout(this.pendingKeep.timer);
-    this.pendingKeep.release();
-    this.pendingKeep = null;
+  mergeSignal(attempt: number): AbortSignal {
+    this.merging?.control.abort();
+    this.merging = { attempt, control: new AbortController() };
+    return this.merging.control.signal;
   }
 
   closedDuring(attempt: number): boolean {
@@ -125,6 +116,10 @@ export class ConversionSession {
   set(patch: Partial<ConversionSnapshot>): void {
     if (!this.isOpen) return;
     this.snapshot = { ...this.snapshot, ...patch };
+    if (this.merging && !isCurrent(this.snapshot.phase, this.merging.attempt)) {
+      this.merging.control.abort();
+      this.merging = null;
+    }
     const voice = resultVoice(this.snapshot.phase) ?? null;
     if (voice !== this.voice) this.takeVoice(voice);
     this.listeners.forEach((listener) => listener());
@@ -134,7 +129,8 @@ export class ConversionSession {
   apply(event: PhaseEvent, patch: Partial<ConversionSnapshot> = {}): boolean {
     const phase = reduce(this.snapshot.phase, event);
     if (phase === this.snapshot.phase && event.type !== 'reset') return false;
-    this.set({ ...patch, phase });
+    const spoken = event.type === 'sent' ? { spoken: event.text, typedOut: false } : {};
+    this.set({ ...patch, ...spoken, phase });
     return true;
   }
 
@@ -154,9 +150,23 @@ export class ConversionSession {
   sendTyped = (): void => {
     const text = this.snapshot.typed;
     if (text.trim() === '') return this.closeDialog();
+    this.send(text, this.deps.filter());
+  };
+
+  /**
+   * The result's "Try another voice": the text it spoke, typed or heard, goes as a typed text
+   * to the filter picked; the dialog holds it should that conversion fail.
+   */
+  tryAnotherVoice = (model: VoiceModel): void => {
+    const text = this.snapshot.spoken;
+    if (text.trim() === '') return;
+    this.set({ typed: text });
+    this.send(text, model);
+  };
+
+  private send(text: string, model: VoiceModel | undefined): void {
     // Without a network nothing is sent; the dialog keeps the text and says why.
-    if (!offline.isOnline()) return this.set({ dialogError: NEEDS_NETWORK });
-    const model = this.deps.filter();
+    if (!offline.isOnline()) return this.set({ dialogVisible: true, dialogError: NEEDS_NETWORK });
     const attempt = this.nextAttempt();
     // On its way before anything is drawn, so the server works meanwhile.
     const sent = model ? sendConversion(model, text, this.work.signal) : null;
@@ -170,7 +180,7 @@ export class ConversionSession {
     void sent.then((outcome) =>
       this.steps.converted(attempt, outcome, { filter: model, text, mode: 'text' }),
     );
-  };
+  }
 
   /** Stops the conversion (or download) under way and every one it would lead to, back to idle. */
   cancel = (): void => {
@@ -189,6 +199,25 @@ export class ConversionSession {
     void this.steps.fetchVoice(attempt, String(json.result));
   };
 
+  /** "Pause" / "Play", and a tap on the result: holds the voice or goes on; after its end, plays it again. */
+  togglePause = (): void => {
+    const { phase, paused } = this.snapshot;
+    if (phase.kind === 'showing') return this.playAgain();
+    if (phase.kind !== 'playing' || !this.player) return;
+    if (paused) this.player.resume();
+    else this.player.pause();
+    this.set({ paused: !paused });
+  };
+
+  /** The progress line was moved: the voice goes on from there (or stays held there). */
+  seekVoice = (seconds: number): void => {
+    this.player
+      ?.seekTo(seconds, SEEK_TOLERANCE_MS)
+      .catch((error: unknown) => log.warn('seek', error));
+  };
+
+  voicePosition = (): VoicePosition => this.player?.position() ?? { seconds: 0, duration: 0 };
+
   share = (): void => shareResult(this.resultFiles(), this.deps.filter());
 
   /** Deletes the result's file and returns to idle; a file that cannot be deleted changes nothing. */
@@ -196,7 +225,7 @@ export class ConversionSession {
     const { keptVoice } = this.snapshot;
     if (!(await deleteResultFile(this.resultFiles()))) return;
     // The result is gone from the History too, with its files.
-    if (keptVoice) this.forgetKept(keptVoice);
+    if (keptVoice) this.keeping.forget(keptVoice);
     this.apply({ type: 'reset' }, { showOptions: false, result: '' });
     AlertMessage('Notice', 'File deleted.');
     await this.deps.setViewMode(this.deps.mode());
@@ -210,7 +239,8 @@ export class ConversionSession {
 
   // The ticker goes as soon as its last character stands: in a task of its own, so that the
   // drawing of that character is not folded into the ticker's removal and lost.
-  tickerFinished = (): void => this.timers.later(0, () => this.set({ showTicker: false }));
+  tickerFinished = (): void =>
+    this.timers.later(0, () => this.set({ showTicker: false, typedOut: true }));
 
   takeResultVideo = (handle: ResultVideoHandle | null): void => {
     this.resultVideo = handle;
@@ -251,6 +281,8 @@ export class ConversionSession {
   private takeVoice(voice: string | null): void {
     const previous = this.voice;
     this.voice = voice;
+    // A voice that starts is never held.
+    this.snapshot = { ...this.snapshot, paused: false };
     if (voice) {
       this.player ??= createVoicePlayer({
         onEnd: () => this.voiceEnded(),

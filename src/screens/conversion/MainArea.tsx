@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CameraPreview } from '../../platform/camera';
 import type { CameraFacing, CameraRecorder } from '../../platform/camera/types';
@@ -25,10 +25,40 @@ interface Props {
   model: VoiceModel;
   hasNotch: boolean;
   videoRef: Ref<ResultVideoHandle>;
+  /** A tap on the result's picture or video: its voice is held, or goes on. */
+  onTap?: () => void;
+}
+
+/** The filter's picture and, where the top controls need room, the space above it. */
+const pictureTop = (hasNotch: boolean) =>
+  hasNotch ? spacing.panel : spacing.panel + spacing.block + spacing.normal;
+export const pictureSize = (width: number) => Math.min(width / 2, 333);
+
+/** Where what is drawn over the result may begin without covering the filter's face. */
+export function belowPicture(viewMode: number, hasNotch: boolean, width: number): number {
+  if (viewMode === ConversionMode.Video) return spacing.panel + spacing.block;
+  return pictureTop(hasNotch) + pictureSize(width) + spacing.normal;
+}
+
+/** The result's area takes a tap, which the named "Pause" / "Play" control also offers. */
+export function MainArea(props: Props) {
+  const area = <Area {...props} />;
+  if (!props.resultReady || !props.onTap) return area;
+  return (
+    <Pressable
+      style={StyleSheet.absoluteFill}
+      onPress={props.onTap}
+      accessible={false}
+      focusable={false}
+      testID="result-area"
+    >
+      {area}
+    </Pressable>
+  );
 }
 
 /** What fills the screen: the camera or the finished video in the video mode, else the filter's face. */
-export function MainArea({
+function Area({
   viewMode,
   resultReady,
   facing,
@@ -39,7 +69,7 @@ export function MainArea({
   model,
   hasNotch,
   videoRef,
-}: Props) {
+}: Omit<Props, 'onTap'>) {
   const { width } = useAppDimensions();
   if (viewMode === ConversionMode.Video) {
     return resultReady ? (
@@ -58,14 +88,8 @@ export function MainArea({
     );
   }
   return (
-    <View
-      style={[
-        styles.top,
-        { paddingTop: hasNotch ? spacing.panel : spacing.panel + spacing.block + spacing.normal },
-      ]}
-      pointerEvents="none"
-    >
-      <ModelPicture model={model} size={Math.min(width / 2, 333)} testID="selected-picture" />
+    <View style={[styles.top, { paddingTop: pictureTop(hasNotch) }]} pointerEvents="none">
+      <ModelPicture model={model} size={pictureSize(width)} testID="selected-picture" />
       {/* A server filter's picture carries its name; an own filter's is the app's, so it is said. */}
       {model.custom === true ? <Text style={styles.ownName}>{model.name}</Text> : null}
     </View>

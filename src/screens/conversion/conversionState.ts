@@ -20,6 +20,8 @@ export interface ConversionSnapshot {
   typed: string;
   /** What the typewriter types after a conversion. */
   textToSpeech: string;
+  /** The text last sent to the filter server, typed or heard: another filter can speak it. */
+  spoken: string;
   /** The transcript shown while recording and while processing. */
   recrodingText: string | string[];
   /** The recognizer's latest partial hypotheses. */
@@ -29,6 +31,10 @@ export interface ConversionSnapshot {
   /** The last parsed conversion reply. */
   json: ConversionReply;
   showTicker: boolean;
+  /** The typewriter has typed the whole text, which then stands as it is. */
+  typedOut: boolean;
+  /** The result's voice is held where it stands. */
+  paused: boolean;
   showOptions: boolean;
   dialogVisible: boolean;
   /** Why the last typed text was not converted; the text dialog shows it. */
@@ -47,11 +53,14 @@ export const initialSnapshot = (): ConversionSnapshot => ({
   phase: IDLE_PHASE,
   typed: '',
   textToSpeech: '',
+  spoken: '',
   recrodingText: '',
   result: '',
   results: [],
   json: {},
   showTicker: false,
+  typedOut: false,
+  paused: false,
   showOptions: false,
   dialogVisible: false,
   dialogError: null,
@@ -66,6 +75,7 @@ export const IDLE_FIELDS: Partial<ConversionSnapshot> = {
   showOptions: false,
   dialogVisible: false,
   showTicker: false,
+  typedOut: false,
   textToSpeech: '',
   result: '',
 };

@@ -3,7 +3,7 @@ import { problemText } from '../../api/problem';
 import { log } from '../../lib/log';
 import { Orvik } from '../../native/Orvik';
 import { reducedMotion } from '../../platform/appearance';
-import { onAndroid } from '../../platform/capabilities';
+import { onAndroid, onIOS } from '../../platform/capabilities';
 import { deleteFile } from '../../platform/files';
 import { offline } from '../../platform/offline';
 import type { ResultMode } from '../../state/historyRecord';
@@ -48,6 +48,8 @@ export interface ConversionWork {
   closedDuring(attempt: number): boolean;
   /** Puts the new result into the History once its voice has begun. */
   keepLater(result: NewResult): void;
+  /** Aborts once the attempt no longer counts: a new recording, a reset, a closed screen. */
+  mergeSignal(attempt: number): AbortSignal;
 }
 
 /** What the user is told, once, of a result kept after the screen had closed. */
@@ -60,6 +62,8 @@ export const KEPT_AFTER_CLOSE = 'Your voice is in the History';
 export class ConversionSteps {
   /** The user has been told that a result came after the close. */
   private toldKept = false;
+  /** A failed merge has been logged: every later one falls back the same way. */
+  private loggedMergeFailure = false;
 
   constructor(private readonly session: ConversionWork) {}
 
@@ -170,14 +174,27 @@ export class ConversionSteps {
     this.session.deps.showMessage(KEPT_AFTER_CLOSE);
   }
 
-  /** A merged video takes the recording's place, unless its result has gone meanwhile. */
+  /**
+   * A merged video takes the recording's place, unless its result has gone meanwhile. A merge
+   * that fails leaves the recording on show and the voice to be shared alone.
+   */
   private async merge(attempt: number, voice: string): Promise<void> {
-    const merged = await mergeVoice(this.session.getSnapshot().videoURI, voice);
+    const signal = this.session.mergeSignal(attempt);
+    const merged = await mergeVoice(this.session.getSnapshot().videoURI, voice, signal);
+    if (merged && 'failure' in merged) return this.mergeFailed(merged.failure);
     if (!merged) return;
     const { phase, videoURI } = this.session.getSnapshot();
-    if (!this.session.isOpen || !isCurrent(phase, attempt)) return deleteWhenFree(merged);
-    this.session.set({ videoURI: merged, videoHasVoice: true });
-    void history.attachVideo(resultVoice(phase) ?? voice, merged);
+    if (!this.session.isOpen || !isCurrent(phase, attempt)) return deleteWhenFree(merged.location);
+    this.session.set({ videoURI: merged.location, videoHasVoice: true });
+    // Only the promise, past the attempt's check, names the merged video to the store.
+    if (onIOS()) void this.session.deps.setVideoURI(merged.location);
+    void history.attachVideo(resultVoice(phase) ?? voice, merged.location);
     deleteWhenFree(videoURI);
+  }
+
+  private mergeFailed(failure: unknown): void {
+    if (this.loggedMergeFailure) return;
+    this.loggedMergeFailure = true;
+    log.warn('merge failed; the voice is shared alone', failure);
   }
 }

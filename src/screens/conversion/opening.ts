@@ -3,6 +3,7 @@ import { hasNotch } from '../../platform/device';
 import { requestCameraPermission, requestMicrophonePermission } from '../../platform/permissions';
 import { ConversionMode, type VoiceModel } from '../../state/types';
 import { filterKey, findFilter, modeOfName } from '../../ui/filterAddress';
+import { handedText } from '../../ui/handedText';
 import type { CameraParams } from '../../ui/navigation';
 import type { ScreenBaseProps } from '../../ui/ScreenBase';
 
@@ -18,7 +19,7 @@ export interface OpeningScreen {
   props(): ConversionScreenProps & ScreenBaseProps;
   isOpen(): boolean;
   readonly filterWait: FilterWait;
-  session(): { reset(): Promise<void>; showDialog(): void };
+  session(): { reset(): Promise<void>; showDialog(): void; typeText(text: string): void };
   show(patch: Partial<ConversionScreenState>): void;
   showMessageError(message: string): void;
   later(milliseconds: number, step: () => void): void;
@@ -29,6 +30,8 @@ export interface OpeningScreen {
  * permissions, and in the typed-text mode the dialog a moment later.
  */
 export async function openScreen(screen: OpeningScreen): Promise<void> {
+  // Taken at once, so that a screen that leaves does not hand it to the next one.
+  const handed = handedText.take();
   hasNotch()
     .catch(() => false)
     .then((notch) => screen.isOpen() && screen.show({ hasNotch: notch }));
@@ -46,6 +49,7 @@ export async function openScreen(screen: OpeningScreen): Promise<void> {
   screen.show({ hasCameraPermission: camera, hasAudioPermission: microphone });
   const { viewMode, models } = screen.props();
   if (viewMode === ConversionMode.Text && models[opened.position]) {
+    if (handed !== null) screen.session().typeText(handed);
     screen.later(DIALOG_DELAY_MS, () => screen.session().showDialog());
   }
 }

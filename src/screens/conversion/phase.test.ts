@@ -142,13 +142,6 @@ describe('a conversion from the press to the result', () => {
       showing,
       { result: true },
     ],
-    [
-      'iOS’s voiced video shows the result',
-      sending,
-      { type: 'videoOut', attempt: 1 },
-      { kind: 'showing', attempt: 1, voice: '' },
-      { result: true },
-    ],
     ['a reset goes idle', playing, { type: 'reset' }, IDLE_PHASE, { idle: true }],
     ['closing ends everything', sending, { type: 'closed' }, closed, { idle: true }],
   ])('%s', (_, from, event, to, shown) => {
@@ -168,7 +161,6 @@ describe('work of an attempt that no longer counts changes nothing', () => {
   const late: [string, PhaseEvent][] = [
     ['a reply', { type: 'replied', attempt: 1 }],
     ['a download', { type: 'voiceArrived', attempt: 1, voice: '/v/late.m4a' }],
-    ['a merge’s video', { type: 'videoOut', attempt: 1 }],
     ['a transcript', { type: 'videoHeard', attempt: 1, heard: 'late words' }],
     ['a failure', { type: 'failed', attempt: 1 }],
     ['a recognizer error', { type: 'recognitionFailed', attempt: 1, reason: 'late' }],

@@ -32,8 +32,6 @@ export type PhaseEvent =
   /** Playing again after the end: a new attempt, whose merge takes the place of earlier ones. */
   | { type: 'replayAsked'; attempt: number }
   | { type: 'voiceEnded'; attempt: number }
-  /** The native service made the voiced video (iOS): the result is on show. */
-  | { type: 'videoOut'; attempt: number }
   | { type: 'failed'; attempt: number }
   | { type: 'recognitionFailed'; attempt: number; reason: string }
   /** Back to idle: a cancel, a reset, a deleted or hidden result. */
@@ -78,8 +76,6 @@ export function reduce(phase: Phase, event: PhaseEvent): Phase {
       return { kind: 'playing', attempt: event.attempt, voice: event.voice };
     case 'voiceEnded':
       return phase.kind === 'playing' ? { ...phase, kind: 'showing' } : phase;
-    case 'videoOut':
-      return { kind: 'showing', attempt: event.attempt, voice: resultVoice(phase) ?? '' };
     case 'failed':
       // A failed replay leaves the result on show.
       return phase.kind === 'playing' || phase.kind === 'showing' ? phase : IDLE_PHASE;

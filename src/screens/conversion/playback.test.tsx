@@ -73,11 +73,13 @@ describe('a typed conversion', () => {
     expect(screen.getByText('Hello|')).toBeTruthy();
     await wait(50 * 5);
     expect(screen.getByText('Hello worl|')).toBeTruthy();
-    // The whole sentence stands, drawn, and goes at once after: not a blink later.
+    // The whole sentence stands, drawn; then the ticker goes and the words stay, readable.
     await wait(50);
     expect(screen.getByText('Hello world|')).toBeTruthy();
     await wait(1);
-    expect(screen.queryByText(/^Hello/)).toBeNull();
+    expect(screen.queryByText('Hello world|')).toBeNull();
+    await wait(2000);
+    expect(screen.getByText('Hello world')).toBeTruthy();
     expect(alerts()).toEqual([]);
   });
 
@@ -447,7 +449,10 @@ describe('a recorded conversion in the video mode', () => {
     await convertVideo('file:///videos/take.mp4');
     const [voice] = latestPlayer().played;
     expect(orvikFake.calls.filter(({ name }) => name === 'mergeVideoAudio')).toEqual([
-      { name: 'mergeVideoAudio', args: ['/videos/take.mp4', voice] },
+      {
+        name: 'mergeVideoAudio',
+        args: ['/videos/take.mp4', voice, { signal: expect.any(AbortSignal) }],
+      },
     ]);
     expect(screen.getByTestId('result-video').props.accessibilityHint).toBe(
       'file:///videos/take.mp4',
@@ -481,6 +486,7 @@ describe('a recorded conversion in the video mode', () => {
       expect(orvikFake.calls.find(({ name }) => name === 'mergeVideoAudio')?.args).toEqual([
         '/videos/My take.mp4',
         voice.substring('file://'.length),
+        { signal: expect.any(AbortSignal) },
       ]);
     } finally {
       filesControl.asUris = false;

@@ -74,18 +74,28 @@ export function downloadVoice(
   );
 }
 
+/** How a merge ended: its video, nothing to show (cancelled, or no merge in this build), or a failure. */
+export type Merged = { location: string } | { failure: unknown } | null;
+
+const isCancel = (error: unknown) => error instanceof Error && error.name === 'AbortError';
+
 /**
- * Lays the voice over the recorded video; the native service reads both files by their paths,
- * so they stay until it is done, whatever happens to the result meanwhile. Gives the merged
- * video, or none when this build cannot merge or the merge failed.
+ * Lays the voice over the recorded video; the merge reads both files by their paths, so they
+ * stay until it is done, whatever happens to the result meanwhile. The signal gives it up: it
+ * then deletes what it was writing.
  */
-export async function mergeVoice(video: string, voice: string): Promise<string | undefined> {
+export async function mergeVoice(
+  video: string,
+  voice: string,
+  signal: AbortSignal,
+): Promise<Merged> {
   const release = holdDuringMerge(video, voice);
   try {
-    return (await Orvik.mergeVideoAudio(asFilePath(video), asFilePath(voice))) || undefined;
+    const location = await Orvik.mergeVideoAudio(asFilePath(video), asFilePath(voice), { signal });
+    return location ? { location } : null;
   } catch (error) {
-    log.warn('merge', error);
-    return undefined;
+    if (signal.aborted || isCancel(error)) return null;
+    return { failure: error };
   } finally {
     release();
   }

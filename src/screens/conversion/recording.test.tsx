@@ -300,7 +300,10 @@ describe('the video mode', () => {
     expect(session.getSnapshot().videoURI).toBe('file:///camera/take.mp4');
     const [voice] = latestPlayer().played;
     expect(orvikFake.calls.filter(({ name }) => name === 'mergeVideoAudio')).toEqual([
-      { name: 'mergeVideoAudio', args: ['/camera/take.mp4', voice] },
+      {
+        name: 'mergeVideoAudio',
+        args: ['/camera/take.mp4', voice, { signal: expect.any(AbortSignal) }],
+      },
     ]);
     expect(screen.getByTestId('result-video').props.accessibilityHint).toBe(
       'file:///camera/take.mp4',

@@ -7,7 +7,6 @@ import {
   OrvikEvents,
   type OrvikSubscription,
   type RecognitionRecord,
-  type VideoOutRecord,
 } from '../../native/orvikTypes';
 import type { CameraRecorder } from '../../platform/camera/types';
 import { onIOS } from '../../platform/capabilities';
@@ -39,8 +38,6 @@ export interface HearingListener {
   /** The native service heard the text so far. */
   onNativeText(text: string): void;
   onNativeError(): void;
-  /** iOS's native service finished the voiced video. */
-  onVideoOut(location: string): void;
 }
 
 const logFailure = (what: string) => (error: unknown) => log.warn(what, error);
@@ -79,8 +76,9 @@ export class Hearing {
   async startNative(): Promise<void> {
     if (onIOS()) {
       this.cleaniOSEvents();
+      // The voiced video is the merge's answer, checked against its attempt; iOS's event of
+      // it may name a video already given up, so it is not listened to.
       this.iOSSubscriptions = [
-        Orvik.addListener(OrvikEvents.iOSVideoOut, this.videoOut),
         Orvik.addListener(OrvikEvents.iOSSpeechResult, this.recognitionResult),
       ];
       Orvik.startSpeechRecognition(IOS_RECOGNITION_LOCALE).catch(
@@ -138,8 +136,6 @@ export class Hearing {
     if (record.error) return this.listener.onNativeError();
     this.listener.onNativeText(record.bestTranscription?.formattedString ?? '');
   };
-
-  private videoOut = (record: VideoOutRecord): void => this.listener.onVideoOut(record.VideoOutURL);
 }
 
 /** The camera's silent recording: its video's location, or none when it failed. */

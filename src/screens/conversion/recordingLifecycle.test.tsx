@@ -4,8 +4,10 @@ import { log } from '../../lib/log';
 import { orvikFake } from '../../native/fakes/Orvik';
 import { cameraFake } from '../../platform/camera/fake';
 import { videoSeeks } from '../../platform/resultVideo/fake';
+import { sharedResults } from '../../platform/share/fake';
 import { speechFake } from '../../platform/speechRecognizer/fake';
 
+import type { ConversionSession } from './ConversionSession';
 import { drawnFlags } from './conversionState';
 import { NOT_RECOGNIZED } from './recording';
 import {
@@ -30,16 +32,21 @@ import {
 
 const platform = onTheAndroidProtocol();
 
+async function recordVideo() {
+  orvikFake.holdMerges = true;
+  const server = scriptServer();
+  const opened = await openScreen({ mode: 0 });
+  await press();
+  await finals(['Hello video']);
+  await letGo();
+  return { ...opened, server };
+}
+const mergeSignals = () =>
+  orvikFake.calls
+    .filter(({ name }) => name === 'mergeVideoAudio')
+    .map(({ args }) => (args[2] as { signal: AbortSignal }).signal);
+
 describe('the merged video', () => {
-  async function recordVideo() {
-    orvikFake.holdMerges = true;
-    const server = scriptServer();
-    const opened = await openScreen({ mode: 0 });
-    await press();
-    await finals(['Hello video']);
-    await letGo();
-    return { ...opened, server };
-  }
   const shown = () => screen.getByTestId('result-video').props;
 
   it('takes the place of the recording, quiet while the voice plays', async () => {
@@ -81,25 +88,84 @@ describe('the merged video', () => {
   });
 });
 
+describe('a merge under way', () => {
+  it.each([
+    ['a new recording', async (session: ConversionSession) => act(() => session.pressRecord())],
+    ['a reset', async (session: ConversionSession) => run(() => session.reset())],
+    ['a closed screen', async (session: ConversionSession) => act(() => session.close())],
+  ])('is given up by %s', async (_, end) => {
+    const { session } = await recordVideo();
+    const [signal] = mergeSignals();
+    expect(signal.aborted).toBe(false);
+    await end(session);
+    expect(signal.aborted).toBe(true);
+  });
+
+  it('goes on while its voice plays again', async () => {
+    const { session } = await recordVideo();
+    fireEvent.press(screen.getByLabelText('Play again'));
+    await wait();
+    expect(mergeSignals().map((signal) => signal.aborted)).toEqual([false]);
+    expect(drawnFlags(session.getSnapshot()).playing).toBe(true);
+  });
+
+  it('that fails leaves the voice to be shared alone, and says so once in the log', async () => {
+    const warn = jest.spyOn(log, 'warn');
+    const { session } = await recordVideo();
+    act(() => orvikFake.heldMerges[0].fail(new Error('unreadable recording')));
+    await wait();
+    act(() => latestPlayer().finish());
+    await wait();
+    fireEvent.press(screen.getByLabelText('Play again'));
+    await wait();
+    act(() => orvikFake.heldMerges[1].fail(new Error('unreadable recording')));
+    await wait();
+    const logged = warn.mock.calls.filter(([what]) => String(what).startsWith('merge'));
+    expect(logged).toHaveLength(1);
+    expect(session.getSnapshot()).toMatchObject({
+      videoURI: 'file:///camera/take.mp4',
+      videoHasVoice: false,
+    });
+    session.share();
+    await wait();
+    expect(sharedResults[sharedResults.length - 1]).toMatchObject({ kind: 'audio' });
+  });
+});
+
 describe('iOS', () => {
   beforeEach(() => platform.setPlatform('ios'));
 
-  it('listens in its locale, hears its results, and shows the finished video it reports', async () => {
-    const { session, store } = await openScreen({ mode: 1 });
+  it('listens in its locale and hears its results', async () => {
+    const { session } = await openScreen({ mode: 1 });
     expect(calls()).not.toContain('setEventPrefix');
     await press();
     expect(orvikFake.calls).toContainEqual({ name: 'startSpeechRecognition', args: ['en-US'] });
     act(() => orvikFake.emit('iOSSpeechResult', heard('Hello iOS')));
     await wait();
     expect(session.getSnapshot().recrodingText).toBe('Hello iOS,');
+  });
 
-    act(() => orvikFake.emit('iOSVideoOut', { VideoOutURL: 'file:///v/merged.mov' }));
+  it('names to the store only the video the current merge answered with, never its event', async () => {
+    const { session, store } = await recordVideo();
+    const before = store.getState().video;
+    act(() => orvikFake.emit('iOSVideoOut', { VideoOutURL: 'file:///v/early.mov' }));
+    await wait();
+    expect(store.getState().video).toEqual(before);
+    expect(session.getSnapshot().videoURI).toBe('file:///camera/take.mp4');
+    act(() => orvikFake.heldMerges[0].finish('file:///v/merged.mov'));
     await wait();
     expect(store.getState().video).toEqual({ uri: 'file:///v/merged.mov' });
-    expect(drawnFlags(session.getSnapshot())).toMatchObject({
-      processing: false,
-      resultReady: true,
-    });
+  });
+
+  it('leaves the store alone when the merge answers after a reset', async () => {
+    const { session, store } = await recordVideo();
+    const before = store.getState().video;
+    await run(() => session.reset());
+    act(() => orvikFake.heldMerges[0].finish('file:///v/late.mov'));
+    act(() => orvikFake.emit('iOSVideoOut', { VideoOutURL: 'file:///v/late.mov' }));
+    await wait();
+    expect(store.getState().video).toEqual(before);
+    expect(drawnFlags(session.getSnapshot())).toMatchObject({ resultReady: false });
   });
 
   it('drops its subscriptions at the next reset', async () => {

@@ -99,11 +99,6 @@ export class RecordingSteps {
           reason: NOT_RECOGNIZED,
         });
       },
-      onVideoOut: (location) => {
-        void session.deps.setVideoURI(location);
-        const { phase } = session.getSnapshot();
-        if ('attempt' in phase) session.apply({ type: 'videoOut', attempt: phase.attempt });
-      },
     });
   }
 

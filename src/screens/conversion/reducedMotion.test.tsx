@@ -36,9 +36,10 @@ describe('the conversion screen where the device asks for less motion', () => {
     expect(screen.getByText('Hello world|')).toBeTruthy();
     await wait(11 * 50 - 1);
     expect(screen.getByText('Hello world|')).toBeTruthy();
-    // Finished when the last character would have stood, and gone at once after.
+    // Finished when the last character would have stood: the ticker goes, the words stay.
     await wait(2);
-    expect(screen.queryByText(/^Hello/)).toBeNull();
+    expect(screen.queryByText('Hello world|')).toBeNull();
+    expect(screen.getByText('Hello world')).toBeTruthy();
   });
 
   it('shows the instruction still while recording', async () => {

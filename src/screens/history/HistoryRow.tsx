@@ -5,6 +5,7 @@ import type { HistoryEntry } from '../../state/historyRecord';
 import { Ionicons } from '../../ui/glyphs';
 import { ModelPicture } from '../../ui/ModelPicture';
 import { colors, spacing } from '../../ui/theme';
+import { VoiceProgress, type VoiceProgressProps } from '../../ui/VoiceProgress';
 
 export const FILE_GONE = 'The file of this result is gone from this device.';
 
@@ -16,6 +17,10 @@ interface Props {
   onStop(): void;
   onShare(entry: HistoryEntry): void;
   onDelete(entry: HistoryEntry): void;
+  /** Opens the conversion screen with the entry's text, ready to be converted again. */
+  onConvertAgain(entry: HistoryEntry): void;
+  /** While the entry plays: its pause and its progress line. */
+  voice?: Pick<VoiceProgressProps, 'paused' | 'position' | 'onTogglePause' | 'onSeek'>;
 }
 
 const when = (time: number) =>
@@ -23,11 +28,11 @@ const when = (time: number) =>
 
 /** One kept result: the filter's picture and name, the text, when, and what can be done. */
 export const HistoryRow = memo(function HistoryRow(props: Props) {
-  const { entry, missing, playing, onPlay, onStop, onShare, onDelete } = props;
+  const { entry, missing, playing, onPlay, onStop, onShare, onDelete, onConvertAgain } = props;
   const name = entry.filter.name;
   const action = (
     label: string,
-    icon: 'play' | 'stop' | 'share-outline' | 'trash-outline',
+    icon: 'play' | 'stop' | 'share-outline' | 'trash-outline' | 'keypad',
     run: () => void,
   ) => (
     <Pressable
@@ -50,6 +55,7 @@ export const HistoryRow = memo(function HistoryRow(props: Props) {
         </Text>
         <Text style={styles.when}>{when(entry.time)}</Text>
         {missing ? <Text style={styles.gone}>{FILE_GONE}</Text> : null}
+        {playing && props.voice ? <VoiceProgress {...props.voice} tone="onLight" /> : null}
         <View style={styles.actions}>
           {missing
             ? null
@@ -58,6 +64,7 @@ export const HistoryRow = memo(function HistoryRow(props: Props) {
               : action('Play', 'play', () => onPlay(entry))}
           {missing ? null : action('Share', 'share-outline', () => onShare(entry))}
           {action(missing ? 'Remove' : 'Delete', 'trash-outline', () => onDelete(entry))}
+          {action('Convert again', 'keypad', () => onConvertAgain(entry))}
         </View>
       </View>
     </View>

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../../config/settings';
@@ -8,7 +8,9 @@ import { historyFiles } from '../../platform/history';
 import { shareResult } from '../../platform/share';
 import type { HistoryEntry } from '../../state/historyRecord';
 import { history } from '../../state/operations/history';
+import { filterKey } from '../../ui/filterAddress';
 import { Ionicons } from '../../ui/glyphs';
+import { handedText } from '../../ui/handedText';
 import { LabelButton } from '../../ui/LabelButton';
 import type { ScreenProps } from '../../ui/navigation';
 import { resultShareRequest } from '../../ui/resultShare';
@@ -71,6 +73,21 @@ export function HistoryScreen({ navigation }: Partial<ScreenProps<'History'>>) {
     [playback],
   );
 
+  const convertAgain = useCallback(
+    (entry: HistoryEntry) => {
+      playback.stop();
+      handedText.hand(entry.text);
+      navigation?.navigate('Camera', { filter: filterKey(entry.filter), mode: 'text' });
+    },
+    [playback, navigation],
+  );
+
+  const { paused, position, togglePause, seek } = playback;
+  const voice = useMemo(
+    () => ({ paused, position, onTogglePause: togglePause, onSeek: seek }),
+    [paused, position, togglePause, seek],
+  );
+
   return (
     <View style={styles.screen} testID="screen-History">
       <View style={[styles.header, { paddingTop: statusBarHeight() }]}>
@@ -129,6 +146,8 @@ export function HistoryScreen({ navigation }: Partial<ScreenProps<'History'>>) {
               onStop={playback.stop}
               onShare={share}
               onDelete={remove}
+              onConvertAgain={convertAgain}
+              voice={playback.playingId === item.id ? voice : undefined}
             />
           )}
           contentContainerStyle={styles.list}

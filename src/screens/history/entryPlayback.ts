@@ -8,6 +8,7 @@ import type { HistoryEntry } from '../../state/historyRecord';
 import { postMessage } from '../../ui/messages';
 
 export const CANNOT_PLAY = 'This result cannot be played.';
+const SEEK_TOLERANCE_MS = 100;
 
 /**
  * Plays kept results one at a time, from the device and never from the filter server. An entry
@@ -15,6 +16,8 @@ export const CANNOT_PLAY = 'This result cannot be played.';
  */
 export function useEntryPlayback(onMissing: (id: string) => void) {
   const [playingId, setPlayingId] = useState<string | null>(null);
+  const [paused, setPaused] = useState(false);
+  const held = useRef(false);
   const player = useRef<VoicePlayer | null>(null);
   const ticket = useRef(0);
 
@@ -23,7 +26,25 @@ export function useEntryPlayback(onMissing: (id: string) => void) {
     player.current?.release();
     player.current = null;
     setPlayingId(null);
+    held.current = false;
+    setPaused(false);
   }, []);
+
+  const togglePause = useCallback(() => {
+    if (!player.current) return;
+    held.current = !held.current;
+    if (held.current) player.current.pause();
+    else player.current.resume();
+    setPaused(held.current);
+  }, []);
+
+  const seek = useCallback((seconds: number) => {
+    player.current?.seekTo(seconds, SEEK_TOLERANCE_MS).catch((error: unknown) => {
+      log.warn('history: seek', error);
+    });
+  }, []);
+
+  const position = useCallback(() => player.current?.position() ?? { seconds: 0, duration: 0 }, []);
 
   useEffect(() => stop, [stop]);
 
@@ -59,5 +80,5 @@ export function useEntryPlayback(onMissing: (id: string) => void) {
     [stop, onMissing],
   );
 
-  return { playingId, play, stop };
+  return { playingId, play, stop, paused, togglePause, seek, position };
 }
