@@ -3,6 +3,7 @@
 import { join } from 'node:path';
 
 import { openApp, webFolder } from '../e2e/support/app';
+import { speakWithTone } from '../e2e/support/voicedMicrophone';
 
 const docs = join(__dirname, '..', 'docs');
 
@@ -72,12 +73,39 @@ async function main(): Promise<void> {
     await page.waitForTimeout(1500);
     await shot('conversion');
 
+    // The result paused part-way, its progress line showing where the voice stands.
+    await page.getByRole('button', { name: 'Play again' }).click();
+    await page.waitForTimeout(1200);
+    await page.getByRole('button', { name: 'Pause', exact: true }).click();
+    await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
+    await shot('paused');
+
+    // "Try another voice" opens the filter sheet, to speak the same text in another voice.
+    await page.getByRole('button', { name: 'Try another voice' }).click();
+    await page.getByLabel('Request a celebrity').waitFor();
+    await page.waitForTimeout(800);
+    await shot('another-voice');
+
     await page.goto(`${app.server.url}/history`);
     await page.getByTestId('history-entry').first().waitFor();
     await page.waitForLoadState('networkidle');
     await shot('history');
 
+    // The recorder counts down, then shows the level and the seconds left; a steady tone stands
+    // in for a voice, which the take's voice check accepts.
     await page.goto(`${app.server.url}/audio`);
+    await speakWithTone(page, 160);
+    await page.getByLabel('Recording starts in 2').waitFor({ timeout: 20_000 });
+    await shot('recorder-countdown');
+    await page.waitForFunction(
+      () =>
+        Number(
+          document.querySelector('[aria-label="Microphone level"]')?.getAttribute('aria-valuenow'),
+        ) > 30,
+      undefined,
+      { timeout: 20_000 },
+    );
+    await shot('recorder-level');
     await page.getByText('Hit play button to replay').waitFor({ timeout: 20_000 });
     await shot('recorder');
 
@@ -110,6 +138,9 @@ async function main(): Promise<void> {
       { timeout: 20_000, polling: 20 },
     );
     await shot('voice');
+    // The release converts what was finally heard; the scripted recognizer's last words come
+    // 800 ms after the press.
+    await page.waitForTimeout(1000);
     await page.mouse.up();
     await page.getByRole('button', { name: 'Play again' }).waitFor({ timeout: 20_000 });
 
@@ -124,6 +155,26 @@ async function main(): Promise<void> {
     await page.waitForTimeout(1000);
     await shot('offline');
     await app.context.setOffline(false);
+
+    // The dark look, where the device asks for it: Home and a result.
+    const dark = await app.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      colorScheme: 'dark',
+    });
+    const darkPage = await dark.newPage();
+    await darkPage.goto(app.server.url);
+    await darkPage.getByTestId('filter-row').nth(5).waitFor();
+    await darkPage.waitForLoadState('networkidle');
+    await darkPage.screenshot({ path: join(docs, 'dark-home.png') });
+    await darkPage
+      .getByRole('button', { name: 'Brock Steelman: type a text', exact: true })
+      .click();
+    await darkPage.getByLabel('Text to speak').fill('Hello there, this is Brock speaking to you.');
+    await darkPage.getByText('Process', { exact: true }).click();
+    await darkPage.getByRole('button', { name: 'Result options' }).waitFor({ timeout: 20_000 });
+    await darkPage.waitForTimeout(1500);
+    await darkPage.screenshot({ path: join(docs, 'dark-conversion.png') });
+    await dark.close();
     console.log(`screenshots of ${webFolder} written to ${docs}`);
   } finally {
     await app.stop();
