@@ -47,3 +47,12 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// Jest gives an isolated registry its own copy of every module, and the media library takes a
+// second copy in one process for two versions installed side by side, which it warns of. Here
+// the copies are one version, so the warning would only be noise.
+Object.defineProperty(globalThis, Symbol.for('mediabunny loaded'), {
+  configurable: true,
+  get: () => false,
+  set: () => undefined,
+});

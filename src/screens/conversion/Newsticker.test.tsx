@@ -200,7 +200,7 @@ describe('Newsticker where the device asks for less motion', () => {
     );
     render(ticker({}));
     wait(300);
-    setReducedMotion(true);
+    act(() => setReducedMotion(true));
     screen.rerender(ticker({ start: false, back: true }));
     screen.rerender(ticker({ back: true }));
     expect(shown()).toBe('');

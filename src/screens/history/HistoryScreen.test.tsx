@@ -65,7 +65,7 @@ describe('the History screen', () => {
       fireEvent.press(screen.getByRole('button', { name: /^Delete: Tin Man/ })),
     );
     await history.flushed();
-    await history.flushUndo();
+    await act(() => history.flushUndo());
     expect(voicePlayers.at(-1)!.released).toBe(true);
     expect(screen.queryByText('First words')).toBeNull();
     expect(existsSync(older.voice.location)).toBe(false);
@@ -124,7 +124,7 @@ describe('deleting in the History', () => {
     expect(screen.queryByText('Keep me')).toBeNull();
     expect(screen.getByText(DELETED)).toBeTruthy();
     await press(/^Undo/);
-    await history.flushUndo();
+    await act(() => history.flushUndo());
     expect(screen.getByText('Keep me')).toBeTruthy();
     expect(screen.queryByText(DELETED)).toBeNull();
     expect(existsSync(entry.voice.location)).toBe(true);
