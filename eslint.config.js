@@ -182,15 +182,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**'],
-    ignores: [
-      'src/ui/theme/**',
-      '**/*.test.ts',
-      '**/*.test.tsx',
-      '**/testing/**',
-      // The browser's stand-in for the system alert keeps the system's look, and the platform
-      // layer sits below the theme.
-      'src/platform/alert/index.web.tsx',
-    ],
+    ignores: ['src/ui/theme/**', '**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
     rules: { 'no-restricted-syntax': ['error', ...colourLiterals] },
   },
   {

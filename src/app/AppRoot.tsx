@@ -18,7 +18,7 @@ import type { AppStore } from '../state/store';
 import { LabelButton } from '../ui/LabelButton';
 import { MessageArea, postMessage } from '../ui/messages';
 import { OfflineNote } from '../ui/OfflineNote';
-import { APP_COLUMN_WIDTH, colors, LayoutPresets, typeSizes } from '../ui/theme';
+import { alertLook, APP_COLUMN_WIDTH, colors, LayoutPresets, typeSizes } from '../ui/theme';
 
 import { AppNavigator } from './AppNavigator';
 import { StartupServices } from './StartupServices';
@@ -135,7 +135,7 @@ export class AppRoot extends Component<object, AppRootState> {
             <OfflineNote />
             {this.state.hasError ? this.renderError() : <AppNavigator />}
             <MessageArea />
-            <AlertHost />
+            <AlertHost look={alertLook} />
           </Provider>
         </View>
       </View>

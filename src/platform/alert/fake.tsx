@@ -1,4 +1,4 @@
-import type { AlertAdapter, AlertButton, AlertOptions, AlertRequest } from './types';
+import type { AlertAdapter, AlertButton, AlertLook, AlertOptions, AlertRequest } from './types';
 
 /** Alerts shown so far, newest last. */
 export const shownAlerts: AlertRequest[] = [];
@@ -20,7 +20,7 @@ export function pressAlertButton(text: string): void {
   button.onPress?.();
 }
 
-export function AlertHost() {
+export function AlertHost(_props: { look: AlertLook }) {
   return null;
 }
 

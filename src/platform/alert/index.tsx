@@ -1,8 +1,8 @@
 import { Alert } from 'react-native';
 
-import type { AlertAdapter, AlertButton, AlertOptions } from './types';
+import type { AlertAdapter, AlertButton, AlertLook, AlertOptions } from './types';
 
-export type { AlertButton, AlertOptions } from './types';
+export type { AlertButton, AlertLook, AlertOptions } from './types';
 
 /** Shows the system's modal alert; returns at once. */
 export function showAlert(
@@ -15,7 +15,7 @@ export function showAlert(
 }
 
 /** The system draws its alerts itself. */
-export function AlertHost() {
+export function AlertHost(_props: { look: AlertLook }) {
   return null;
 }
 

@@ -1,9 +1,9 @@
-import { useSyncExternalStore } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AlertAdapter, AlertButton, AlertOptions, AlertRequest } from './types';
+import type { AlertAdapter, AlertButton, AlertLook, AlertOptions, AlertRequest } from './types';
 
-export type { AlertButton, AlertOptions } from './types';
+export type { AlertButton, AlertLook, AlertOptions } from './types';
 
 // The browser has no system alert with buttons, so alerts wait here for the host to draw them,
 // one at a time in the order they were shown.
@@ -38,7 +38,8 @@ function answer(alert: AlertRequest, button?: AlertButton): void {
 }
 
 /** Draws the alert in front, in the app's own modal. */
-export function AlertHost() {
+export function AlertHost({ look }: { look: AlertLook }) {
+  const styles = useMemo(() => stylesOf(look), [look]);
   const alerts = useSyncExternalStore(
     subscribe,
     () => queue,
@@ -83,40 +84,46 @@ export function AlertHost() {
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
-  card: {
-    minWidth: 270,
-    maxWidth: 400,
-    backgroundColor: '#fff',
-    borderRadius: 12,
-    paddingTop: 20,
-    overflow: 'hidden',
-  },
-  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', paddingHorizontal: 16 },
-  message: {
-    fontSize: 14,
-    textAlign: 'center',
-    marginTop: 6,
-    paddingHorizontal: 16,
-    color: '#333',
-  },
-  buttons: {
-    flexDirection: 'row',
-    marginTop: 20,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ccc',
-  },
-  button: { flex: 1, paddingVertical: 12, alignItems: 'center' },
-  // The system's blue, darkened enough to read on white.
-  buttonText: { fontSize: 17, color: '#0060df' },
-  cancelText: { fontWeight: '600' },
-});
+const stylesOf = (look: AlertLook) =>
+  StyleSheet.create({
+    backdrop: {
+      flex: 1,
+      backgroundColor: look.backdrop,
+      justifyContent: 'center',
+      alignItems: 'center',
+    },
+    card: {
+      minWidth: 270,
+      maxWidth: 400,
+      backgroundColor: look.card,
+      borderRadius: 12,
+      paddingTop: look.gap,
+      overflow: 'hidden',
+    },
+    title: {
+      fontSize: look.titleSize,
+      fontWeight: '600',
+      textAlign: 'center',
+      paddingHorizontal: look.inset,
+      color: look.title,
+    },
+    message: {
+      fontSize: look.messageSize,
+      textAlign: 'center',
+      marginTop: look.messageGap,
+      paddingHorizontal: look.inset,
+      color: look.message,
+    },
+    buttons: {
+      flexDirection: 'row',
+      marginTop: look.gap,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: look.rule,
+    },
+    button: { flex: 1, paddingVertical: look.buttonPadding, alignItems: 'center' },
+    buttonText: { fontSize: look.actionSize, color: look.action },
+    cancelText: { fontWeight: '600' },
+  });
 
 showAlert satisfies AlertAdapter['showAlert'];
 AlertHost satisfies AlertAdapter['AlertHost'];

@@ -45,6 +45,14 @@ describe('the dark look', () => {
     expect(contrast(darkColors[word], darkColors[ground])).toBeGreaterThanOrEqual(4.5);
   });
 
+  it.each(['title', 'message', 'action'] as const)(
+    "draws the browser alert's %s on its card at 4.5:1 or more",
+    (word) => {
+      const { alert } = darkColors;
+      expect(contrast(alert[word], alert.card)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
   it('draws the switch word on its track at 4.5:1 or more', () => {
     const { label, track } = darkColors.pillSwitch;
     expect(contrast(label, track)).toBeGreaterThanOrEqual(4.5);

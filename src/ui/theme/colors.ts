@@ -85,6 +85,15 @@ export const lightColors = {
     plain: AppColors.grey,
   },
   themedButton: { success: palette.green, danger: palette.softRed },
+  /** The alert the browser build draws in place of the system's, in the system's look. */
+  alert: {
+    backdrop: palette.lightShade,
+    card: AppColors.white,
+    title: AppColors.bg,
+    message: palette.charcoal,
+    rule: palette.lightGrey,
+    action: palette.systemBlue,
+  },
   pillSwitch: {
     border: AppColors.white,
     track: palette.silverGrey,
@@ -140,6 +149,14 @@ export const darkColors: ColorRoles = {
     selected: darkPalette.graphite,
   },
   pillSwitch: { ...lightColors.pillSwitch, track: darkPalette.graphite },
+  alert: {
+    backdrop: darkPalette.shade,
+    card: darkPalette.slate,
+    title: darkPalette.paper,
+    message: darkPalette.paper,
+    rule: darkPalette.graphite,
+    action: darkPalette.sky,
+  },
 };
 
 /**

@@ -50,6 +50,10 @@ export const palette = {
   instagram: '#c13584',
   twitter: '#1da1f2',
   shade: 'rgba(0, 0, 0, 0.5)',
+  /** Behind the browser's alerts. */
+  lightShade: 'rgba(0,0,0,0.4)',
+  /** The system's blue, darkened enough to read on white: the browser's alert buttons. */
+  systemBlue: '#0060df',
   whiteVeil20: 'rgba(255, 255, 255, 0.2)',
   whiteVeil30: 'rgba(255,255,255,0.3)',
   whiteVeil50: 'rgba(255, 255, 255, 0.5)',
