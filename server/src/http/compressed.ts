@@ -1,7 +1,8 @@
-import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+
+import { fileMemo } from './fileMemo.js';
 
 export type Encoding = 'br' | 'gzip';
 
@@ -44,30 +45,16 @@ export function chooseEncoding(accept: string | string[] | undefined): Encoding 
   return undefined;
 }
 
-/** Compressed files by path and encoding, each kept while its file is unchanged. */
-const cache = new Map<string, { mtimeMs: number; size: number; body: Promise<Buffer> }>();
+const compressedFiles = fileMemo<Buffer>((bytes, key) =>
+  key.startsWith('br:')
+    ? // Quality 9 packs nearly as well as 11 at a twentieth of the time.
+      brotli(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } })
+    : gzipped(bytes, { level: 9 }),
+);
 
-async function compressedFile(path: string, encoding: Encoding): Promise<Buffer | undefined> {
-  let info;
-  try {
-    info = await stat(path);
-  } catch {
-    return undefined;
-  }
-  if (!info.isFile()) return undefined;
-  const key = `${encoding}:${path}`;
-  const kept = cache.get(key);
-  if (kept && kept.mtimeMs === info.mtimeMs && kept.size === info.size) return kept.body;
-  const body = readFile(path).then((bytes) =>
-    encoding === 'br'
-      ? // Quality 9 packs nearly as well as 11 at a twentieth of the time.
-        brotli(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } })
-      : gzipped(bytes, { level: 9 }),
-  );
-  cache.set(key, { mtimeMs: info.mtimeMs, size: info.size, body });
-  body.catch(() => cache.delete(key));
-  return body;
-}
+/** A file compressed in the encoding, kept while the file is unchanged. */
+const compressedFile = (path: string, encoding: Encoding): Promise<Buffer | undefined> =>
+  compressedFiles(`${encoding}:${path}`, path);
 
 /** The last text compressed in each encoding, so a reply that repeats is packed once. */
 const lastText = new Map<Encoding, { text: string; body: Promise<Buffer> }>();
