@@ -22,6 +22,9 @@ export function holdFiles(...locations: string[]): () => void {
   };
 }
 
+/** Whether something still holds the file at exactly this location. */
+export const isHeldAt = (location: string): boolean => held.has(location);
+
 /** Whether something still holds a file of this name (compared by name, as locations vary). */
 export function isFileHeld(location: string): boolean {
   const name = nameOf(location);
