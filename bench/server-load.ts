@@ -160,13 +160,6 @@ function report(
   );
 }
 
-const SENTENCES = [
-  'Hello everybody, it is great to be here tonight.',
-  'Thank you so much, you are all wonderful.',
-  'The weather today is sunny with a light breeze from the west.',
-  'Please remember to bring your tickets & a smile = a great show!',
-];
-
 /** Server CPU per typed conversion against native espeak-ng and ffmpeg's, at most. */
 const CPU_RATIO_TARGET = 1.5;
 
@@ -200,6 +193,7 @@ interface PhaseResult {
 async function conversionLoad(options: ConversionLoadOptions): Promise<void> {
   const { availableParallelism } = await import('node:os');
   const { encodeWav } = await import('../server/src/audio/wav.ts');
+  const { SENTENCES } = await import('./serverWorkload.mts');
 
   /** A voiced 6 s sample like the app's own-filter recording: 16 kHz, 16-bit mono. */
   function sampleWav(f0: number): Uint8Array {

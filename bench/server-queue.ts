@@ -16,13 +16,6 @@ const LEVELS: Level[] = [
   { clients: 16, conversions: 200 },
 ];
 
-const SENTENCES = [
-  'Hello everybody, it is great to be here tonight.',
-  'Thank you so much, you are all wonderful.',
-  'The weather today is sunny with a light breeze from the west.',
-  'Please remember to bring your tickets & a smile = a great show!',
-];
-
 interface Figures {
   perSecond: number;
   p50: number;
@@ -38,6 +31,7 @@ async function queueComparison(argv: string[]): Promise<void> {
   const { encodeWav } = await import('../server/src/audio/wav.ts');
   const { voicedSample } = await import('../server/test/helpers/signals.ts');
   const { HAS_REDIS, startTestRedis } = await import('../server/test/helpers/redis.ts');
+  const { SENTENCES } = await import('./serverWorkload.mts');
 
   const { values } = parseArgs({
     args: argv,

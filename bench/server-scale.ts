@@ -13,13 +13,6 @@ import type { ServerProcess } from './serverProcess.mts';
 const THREADS = 2;
 const LINEAR_TARGET = 0.8;
 
-const SENTENCES = [
-  'Hello everybody, it is great to be here tonight.',
-  'Thank you so much, you are all wonderful.',
-  'The weather today is sunny with a light breeze from the west.',
-  'Please remember to bring your tickets & a smile = a great show!',
-];
-
 interface Figures {
   perSecond: number;
   p50: number;
@@ -50,6 +43,7 @@ async function scaleOut(argv: string[]): Promise<void> {
   const http = await import('node:http');
   const { startServerProcess, startWorkerProcess } = await import('./serverProcess.mts');
   const { HAS_REDIS, startTestRedis } = await import('../server/test/helpers/redis.ts');
+  const { SENTENCES } = await import('./serverWorkload.mts');
 
   const { values } = parseArgs({
     args: argv,
