@@ -5,15 +5,20 @@ export function checkForUpdateOnce(): void {}
 
 const RELOADED_KEY = 'tamberlo:reloaded-build';
 
-/** The page's own scripts, whose names carry the build's hash: they tell one build from another. */
-function thisBuild(): string {
-  return Array.from(document.scripts, (script) => script.src)
-    .filter(Boolean)
-    .join(' ');
-}
+/**
+ * The page's own scripts, whose names carry the build's hash: they tell one build from another.
+ * Read as the app's code first runs, before scripts are added later (a screen's code, the
+ * message library, each as soon as it is asked for), so every load of one build names it alike.
+ */
+const thisBuild =
+  typeof document === 'undefined'
+    ? ''
+    : Array.from(document.scripts, (script) => script.src)
+        .filter(Boolean)
+        .join(' ');
 
 export async function reloadForNewBuild(): Promise<boolean> {
-  const build = thisBuild();
+  const build = thisBuild;
   try {
     // A reload that brought this same build back did not help: once per build, no loop.
     if (sessionStorage.getItem(RELOADED_KEY) === build) return false;
